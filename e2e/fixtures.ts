@@ -1,0 +1,68 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { startServer, type RunningServer } from './server'
+
+// Every test file gets a reference server of its own (per worker), started
+// with the file's `serverArgs`; pages open it as their base address.
+
+interface WorkerFixtures {
+  serverArgs: string[]
+  portal: RunningServer
+}
+
+interface TestFixtures {
+  /** console errors and CSP violations seen by the page */
+  pageProblems: string[]
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverArgs: [[], { option: true, scope: 'worker' }],
+  portal: [
+    async ({ serverArgs }, use) => {
+      const server = await startServer(serverArgs)
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ portal }, use) => {
+    await use(portal.url)
+  },
+  pageProblems: async ({ page }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`)
+      })
+    })
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith('CSP violation')) {
+        problems.push(message.text())
+      }
+    })
+    await use(problems)
+  },
+})
+
+export { expect }
+
+/** Runs axe on what the page shows; fails on serious or critical findings. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze()
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  )
+  expect(
+    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    `accessibility of ${label}`,
+  ).toEqual([])
+}
+
+/** Waits until the frame is past the update gate and idle. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path)
+  await expect(page.getByRole('tablist')).toBeVisible()
+}

@@ -1,0 +1,58 @@
+import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { AppContext, AppOptions } from './context'
+import { handleError } from './error-handler'
+import { routeModules } from './routes'
+import { serveStatic } from './static-files'
+
+export type { AppOptions, AppContext } from './context'
+
+export const UPLOAD_LIMITS = {
+  fileSize: 5 * 1024 * 1024,
+  files: 1,
+  fields: 50,
+  fieldSize: 64 * 1024,
+}
+/** Non-multipart bodies: the app sends none, so anything large is not ours. */
+const BODY_LIMIT = 1024 * 1024
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/')
+}
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html')
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = fastify({
+    // Logs go to stderr so that stdout carries only the start-up lines that scripts read.
+    logger: options.logger
+      ? { level: process.env.LOG_LEVEL ?? 'warn', stream: process.stderr }
+      : false,
+    bodyLimit: BODY_LIMIT,
+  })
+  const ctx: AppContext = { db: options.db, options }
+
+  app.setErrorHandler(handleError)
+  await app.register(multipart, { limits: UPLOAD_LIMITS })
+
+  const hasIndex = options.staticDir ? await serveStatic(app, options.staticDir) : false
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?', 1)[0]
+    const isPage = request.method === 'GET' || request.method === 'HEAD'
+    if (hasIndex && isPage && !isApiPath(path) && acceptsHtml(request)) {
+      // Plain app paths such as /tabs/tab3 are the app's own routes.
+      return reply.sendFile('index.html')
+    }
+    return reply.status(404).send({ message: 'Not found' })
+  })
+
+  for (const routes of routeModules) {
+    await app.register(async (scope) => {
+      await routes(scope, ctx)
+    })
+  }
+  return app
+}

@@ -1,0 +1,117 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { HttpError } from './http'
+import { findAccountById } from './db/patients'
+import {
+  deleteAccountSessions,
+  deleteSession,
+  findSessionByTokenHash,
+  insertSession,
+  setSessionExpiry,
+} from './db/sessions'
+import { addDays, isoNow } from './db/time'
+
+export const SESSION_COOKIE = 'orvessa_session'
+export const SESSION_DAYS = 30
+const MAX_AGE_SECONDS = SESSION_DAYS * 86_400
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/
+
+export interface Session {
+  accountId: number
+  patientId: number
+  tokenHash: string
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session for the account and returns its token; only the token's hash is stored. */
+export function createSession(db: Database, accountId: number, now: Date = new Date()): string {
+  const account = findAccountById(db, accountId)
+  if (!account) throw new Error(`No account ${accountId} to start a session for.`)
+  const token = randomBytes(32).toString('base64url')
+  insertSession(db, {
+    tokenHash: hashToken(token),
+    accountId,
+    patientId: account.patient_id,
+    createdAt: isoNow(now),
+    expiresAt: isoNow(addDays(now, SESSION_DAYS)),
+  })
+  return token
+}
+
+/** True when the request reached us over https (directly or, with trustProxy, via a proxy). */
+export function isSecureRequest(request: FastifyRequest): boolean {
+  return request.protocol === 'https'
+}
+
+export function sessionCookie(token: string, secure: boolean): string {
+  const cookie = `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/; Max-Age=${MAX_AGE_SECONDS}`
+  return secure ? `${cookie}; Secure` : cookie
+}
+
+export function clearSessionCookie(secure = false): string {
+  const cookie = `${SESSION_COOKIE}=; HttpOnly; SameSite=Strict; Path=/; Max-Age=0`
+  return secure ? `${cookie}; Secure` : cookie
+}
+
+/** The value of the session cookie in a `Cookie` header, if any. */
+export function readSessionToken(cookieHeader: string | undefined): string | undefined {
+  if (!cookieHeader) return undefined
+  for (const pair of cookieHeader.split(';')) {
+    const eq = pair.indexOf('=')
+    if (eq < 0) continue
+    if (pair.slice(0, eq).trim() === SESSION_COOKIE) return pair.slice(eq + 1).trim()
+  }
+  return undefined
+}
+
+const SIGN_IN = 'Please sign in to continue.'
+
+/** The session the request's cookie names; slides its expiry. Throws 403 without one. */
+export function requireSession(
+  db: Database,
+  request: FastifyRequest,
+  now: Date = new Date(),
+): Session {
+  const token = readSessionToken(request.headers.cookie)
+  if (!token || !TOKEN_PATTERN.test(token)) throw new HttpError(403, SIGN_IN)
+  const tokenHash = hashToken(token)
+  const row = findSessionByTokenHash(db, tokenHash)
+  if (!row) throw new HttpError(403, SIGN_IN)
+  if (row.expires_at <= isoNow(now)) {
+    deleteSession(db, row.id)
+    throw new HttpError(403, SIGN_IN)
+  }
+  setSessionExpiry(db, row.id, isoNow(addDays(now, SESSION_DAYS)))
+  return { accountId: row.account_id, patientId: row.patient_id, tokenHash }
+}
+
+const NOT_YOURS = 'You may only access your own records.'
+
+function asId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim())
+  return undefined
+}
+
+/** Throws 403 unless `patientId` (a field value) names the session's own patient. */
+export function requireOwnPatient(session: Session, patientId: unknown): number {
+  const id = asId(patientId)
+  if (id === undefined || id !== session.patientId) throw new HttpError(403, NOT_YOURS)
+  return id
+}
+
+/** Throws 403 unless `accountId` (a field value) names the session's own account. */
+export function requireOwnAccount(session: Session, accountId: unknown): number {
+  const id = asId(accountId)
+  if (id === undefined || id !== session.accountId) throw new HttpError(403, NOT_YOURS)
+  return id
+}
+
+/** Ends the account's sessions (e.g. after a PIN change), keeping the current one if named. */
+export function endSessions(db: Database, accountId: number, exceptTokenHash?: string): number {
+  return deleteAccountSessions(db, accountId, exceptTokenHash)
+}

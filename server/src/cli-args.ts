@@ -1,0 +1,72 @@
+import { parseArgs } from 'node:util'
+
+export interface CliOptions {
+  port: number
+  host: string
+  db: string
+  seed: boolean
+  versions?: number[]
+  staticDir?: string
+}
+
+export const USAGE =
+  'usage: tsx server/src/main.ts [--port <n>] [--host <addr>] [--db <file>|:memory:] [--seed] ' +
+  '[--versions <code,code,...>] [--static <dir>]'
+
+/** A mistake in the command line; main prints it with the usage and exits 2. */
+export class CliError extends Error {}
+
+function parsePort(text: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new CliError(`--port must be a number from 0 to 65535, not "${text}".`)
+  }
+  return Number(text)
+}
+
+function parseVersions(text: string): number[] {
+  if (text.trim() === '') return []
+  return text.split(',').map((part) => {
+    const code = part.trim()
+    if (!/^\d{1,9}$/.test(code) || Number(code) === 0) {
+      throw new CliError(`--versions must list positive whole numbers, not "${part}".`)
+    }
+    return Number(code)
+  })
+}
+
+/** `defaultStatic` is used when --static is not given (the built app, when it exists). */
+export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
+  let values
+  try {
+    ;({ values } = parseArgs({
+      args: argv,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        seed: { type: 'boolean' },
+        versions: { type: 'string' },
+        static: { type: 'string' },
+      },
+    }))
+  } catch (error) {
+    throw new CliError(error instanceof Error ? error.message : String(error))
+  }
+  const host = values.host ?? '127.0.0.1'
+  if (host.trim() === '') throw new CliError('--host must not be empty.')
+  const db = values.db ?? './data/orvessa.db'
+  if (db.trim() === '') throw new CliError('--db must not be empty.')
+  if (values.static !== undefined && values.static.trim() === '') {
+    throw new CliError('--static must name a folder.')
+  }
+  return {
+    port: values.port === undefined ? 8100 : parsePort(values.port),
+    host,
+    db,
+    seed: values.seed ?? false,
+    versions: values.versions === undefined ? undefined : parseVersions(values.versions),
+    staticDir: values.static ?? defaultStatic,
+  }
+}

@@ -1,0 +1,33 @@
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+
+const KEY_LENGTH = 64
+const SALT_BYTES = 16
+
+export interface HashedSecret {
+  /** Hex text of the scrypt key. */
+  hash: string
+  /** Hex text of the record's own random salt. */
+  salt: string
+}
+
+export function hashSecret(secret: string): HashedSecret {
+  const salt = randomBytes(SALT_BYTES)
+  const hash = scryptSync(secret, salt, KEY_LENGTH)
+  return { hash: hash.toString('hex'), salt: salt.toString('hex') }
+}
+
+/** Constant-time comparison; a stored value that is not what `hashSecret` wrote never matches. */
+export function verifySecret(secret: string, hash: string, salt: string): boolean {
+  const expected = Buffer.from(hash, 'hex')
+  const saltBytes = Buffer.from(salt, 'hex')
+  if (expected.length !== KEY_LENGTH || saltBytes.length !== SALT_BYTES) return false
+  const actual = scryptSync(secret, saltBytes, KEY_LENGTH)
+  return timingSafeEqual(actual, expected)
+}
+
+/** A code of `length` random decimal digits (leading zeros kept). */
+export function randomCode(length: number): string {
+  let code = ''
+  for (let i = 0; i < length; i++) code += String(randomInt(10))
+  return code
+}

@@ -1,0 +1,41 @@
+import type { Database } from 'better-sqlite3'
+import { stmt } from './statements'
+import { isoNow } from './time'
+
+/** 1 information, 2 success, 3 warning. */
+export type ActivityType = 1 | 2 | 3
+
+export interface ActivityRow {
+  id: number
+  patient_id: number
+  is_read: number
+  reference_id: number | null
+  reference: string
+  type: ActivityType
+  verbose: string
+  created_at: string
+  updated_at: string
+}
+
+export interface NewActivity {
+  patientId: number
+  /** Kind of record it concerns, e.g. "appointments". */
+  reference: string
+  referenceId: number | null
+  type: ActivityType
+  verbose: string
+  now?: Date
+}
+
+/** Records an unread activity notification and returns it as stored. */
+export function addActivity(db: Database, a: NewActivity): ActivityRow {
+  const at = isoNow(a.now)
+  const result = stmt(
+    db,
+    `INSERT INTO activities (patient_id, reference_id, reference, type, verbose, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(a.patientId, a.referenceId, a.reference, a.type, a.verbose, at, at)
+  return stmt<[number], ActivityRow>(db, 'SELECT * FROM activities WHERE id = ?').get(
+    Number(result.lastInsertRowid),
+  ) as ActivityRow
+}

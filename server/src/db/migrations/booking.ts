@@ -1,0 +1,4 @@
+import type { Migration } from './types'
+
+// Clinics, laboratory services, availability, appointments and payments.
+export const migrations: Migration[] = []

@@ -1,0 +1,4 @@
+import type { Migration } from './types'
+
+// Health facilities with their locations.
+export const migrations: Migration[] = []

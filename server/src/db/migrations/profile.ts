@@ -1,0 +1,4 @@
+import type { Migration } from './types'
+
+// Additional medical information (allergies) and EMS registrations.
+export const migrations: Migration[] = []

@@ -1,0 +1,4 @@
+import type { Migration } from './types'
+
+// Ratings with their comments.
+export const migrations: Migration[] = []

@@ -1,0 +1,54 @@
+import type { Database } from 'better-sqlite3'
+import { stmt } from './statements'
+
+export interface SessionRow {
+  id: number
+  token_hash: string
+  account_id: number
+  patient_id: number
+  created_at: string
+  expires_at: string
+}
+
+export function insertSession(
+  db: Database,
+  s: {
+    tokenHash: string
+    accountId: number
+    patientId: number
+    createdAt: string
+    expiresAt: string
+  },
+): void {
+  stmt(
+    db,
+    `INSERT INTO sessions (token_hash, account_id, patient_id, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(s.tokenHash, s.accountId, s.patientId, s.createdAt, s.expiresAt)
+}
+
+export function findSessionByTokenHash(db: Database, tokenHash: string): SessionRow | undefined {
+  return stmt<[string], SessionRow>(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(
+    tokenHash,
+  )
+}
+
+export function setSessionExpiry(db: Database, id: number, expiresAt: string): void {
+  stmt(db, 'UPDATE sessions SET expires_at = ? WHERE id = ?').run(expiresAt, id)
+}
+
+export function deleteSession(db: Database, id: number): void {
+  stmt(db, 'DELETE FROM sessions WHERE id = ?').run(id)
+}
+
+/** Removes the account's sessions, except the one with `exceptTokenHash` when given. */
+export function deleteAccountSessions(
+  db: Database,
+  accountId: number,
+  exceptTokenHash?: string,
+): number {
+  return stmt(db, 'DELETE FROM sessions WHERE account_id = ? AND token_hash IS NOT ?').run(
+    accountId,
+    exceptTokenHash ?? null,
+  ).changes
+}

@@ -1,0 +1,29 @@
+import type { RouteModule } from '../context'
+import { accountRoutes } from './accounts'
+import { bookingRoutes } from './booking'
+import { demoRoutes } from './demo'
+import { healthRoutes } from './health'
+import { lookupRoutes } from './lookups'
+import { paymentRoutes } from './payments'
+import { placeRoutes } from './places'
+import { profileRoutes } from './profile'
+import { ratingRoutes } from './rating'
+import { recordRoutes } from './records'
+import { standinRoutes } from './standins'
+import { versionRoutes } from './versions'
+
+/** Every group of requests the server answers; `app.ts` registers each in its own scope. */
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  versionRoutes,
+  lookupRoutes,
+  accountRoutes,
+  recordRoutes,
+  bookingRoutes,
+  paymentRoutes,
+  profileRoutes,
+  placeRoutes,
+  ratingRoutes,
+  standinRoutes,
+  demoRoutes,
+]

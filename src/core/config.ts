@@ -1,0 +1,117 @@
+import { defineStore } from 'pinia'
+import { Capacitor } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { settings } from '@/settings'
+import { FAQ_ENTRIES } from '@/info/faq'
+import type { AddressEntry, DeviceInfo, VersionRecord } from './types'
+import { isListOf, isRecord, PortalError, send } from './portal'
+import { readJSON, writeJSON } from './prefs'
+import { withLoading } from './portal'
+
+export const VERSION_CODE = 15
+export const VERSION_NAME = '1.8.4_beta'
+export const PROVINCES_KEY = 'province-list'
+export const CITIES_KEY_PREFIX = 'city-list-'
+
+const isVersionRecord = (v: unknown): v is VersionRecord => isRecord(v) && 'version_code' in v
+const isAddressEntry = (v: unknown): v is AddressEntry =>
+  isRecord(v) && (typeof v.code === 'string' || typeof v.code === 'number')
+const isVersionList = isListOf(isVersionRecord)
+const isAddressList = isListOf(isAddressEntry)
+
+export const useConfigStore = defineStore('config', {
+  state: () => ({
+    version_code: VERSION_CODE,
+    version_name: VERSION_NAME,
+    onServerVersions: [] as VersionRecord[],
+    deviceInfo: {} as DeviceInfo,
+    isNative: true,
+    serverURL: settings.serverURL,
+    appLandingPageURL: settings.appLandingPageURL,
+    googleMapsAPIKey: settings.googleMapsAPIKey,
+    faq: FAQ_ENTRIES,
+    provinces: [] as AddressEntry[],
+    cities: [] as AddressEntry[],
+  }),
+  getters: {
+    getDomainName: (state) => state.serverURL,
+    getServerURL: (state) => `${state.serverURL}/api/app`,
+    getAppLandingPageURL: (state) => state.appLandingPageURL,
+    getGoogleMapsAPIKey: (state) => state.googleMapsAPIKey,
+    getFAQs: (state) => state.faq,
+    getIsNative: (state) => state.isNative,
+    getDeviceInfo: (state) => state.deviceInfo,
+    getServerVersions: (state) => state.onServerVersions,
+    getDeviceVersion: (state) => ({
+      version_code: state.version_code,
+      version_name: state.version_name,
+    }),
+    checkIfNeedsUpdate: (state) =>
+      !state.onServerVersions.some((v) => Number(v.version_code) === state.version_code),
+    getAddressesList: (state) => ({ provinces: state.provinces, cities: state.cities }),
+  },
+  actions: {
+    async setDeviceInfo(): Promise<void> {
+      const info = await Device.getInfo()
+      this.deviceInfo = {
+        name: info.name,
+        model: info.model,
+        platform: info.platform,
+        osVersion: info.osVersion,
+        manufacturer: info.manufacturer,
+      }
+      this.isNative = Capacitor.isNativePlatform()
+    },
+    /** Replaces the version list; a failure is thrown to the caller. */
+    async checkForUpdates(): Promise<void> {
+      const outcome = await send({
+        path: '/api/app/check/updates',
+        query: { curr_version: this.version_code },
+        loading: false,
+        failure: { form: 'rethrown' },
+        accept: isVersionList,
+      })
+      // The rethrown form throws on failure; this guards the narrowing.
+      if (!outcome.ok) throw new PortalError('Update check failed', outcome.status, outcome.body)
+      this.onServerVersions = outcome.data
+    },
+    fetchProvinces(): Promise<void> {
+      return withLoading(async () => {
+        const stored = await readJSON(PROVINCES_KEY)
+        if (isAddressList(stored)) {
+          this.provinces = stored
+          return
+        }
+        const outcome = await send({
+          path: '/api/get/provinces',
+          loading: false,
+          failure: { form: 'logged' },
+          accept: isAddressList,
+        })
+        if (!outcome.ok) return
+        this.provinces = outcome.data
+        await writeJSON(PROVINCES_KEY, outcome.data)
+      })
+    },
+    fetchCities(code: string): Promise<void> {
+      const key = CITIES_KEY_PREFIX + code
+      return withLoading(async () => {
+        const stored = await readJSON(key)
+        if (isAddressList(stored)) {
+          this.cities = stored
+          return
+        }
+        const outcome = await send({
+          path: '/api/get/cities/',
+          segments: [code],
+          loading: false,
+          failure: { form: 'logged' },
+          accept: isAddressList,
+        })
+        if (!outcome.ok) return
+        this.cities = outcome.data
+        await writeJSON(key, outcome.data)
+      })
+    },
+  },
+})

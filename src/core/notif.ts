@@ -1,0 +1,64 @@
+import { defineStore } from 'pinia'
+import { alertController, toastController } from '@ionic/vue'
+import type { PushRegistration } from './types'
+import { useUserStore } from './user/store'
+
+export type ToastPosition = 'top' | 'bottom'
+
+export interface AlertButton {
+  text: string
+  role?: 'cancel' | 'confirm'
+  handler?: () => void | boolean | Promise<void | boolean>
+  cssClass?: string
+}
+
+export const TOAST_DURATION_MS = 3000
+
+export const useNotifStore = defineStore('notif', {
+  state: () => ({
+    /** the last registration the push service reported */
+    token: {} as PushRegistration,
+  }),
+  getters: {
+    getToken: (state): PushRegistration => state.token,
+    getBadgeCount(): number {
+      return useUserStore().patientActivityList.filter(
+        (a) => a.is_read === false || a.is_read === 0,
+      ).length
+    },
+  },
+  actions: {
+    /** Shows a toast; resolves once it is created, not when it is gone. */
+    async presentToast(position: ToastPosition, message: string): Promise<void> {
+      const toast = await toastController.create({
+        message,
+        duration: TOAST_DURATION_MS,
+        position,
+      })
+      void toast.present()
+    },
+    /** Shows an alert with the given button and, unless told not to, "Cancel". */
+    async presentAlert(
+      header: string,
+      message: string,
+      button: AlertButton,
+      withCancel = true,
+    ): Promise<void> {
+      const buttons: AlertButton[] = [button]
+      if (withCancel) buttons.push({ text: 'Cancel', role: 'cancel', cssClass: 'secondary' })
+      const alert = await alertController.create({ header, message, buttons })
+      void alert.present()
+    },
+    /** Registers the phone for push messages; native only. */
+    async registerNotifications(): Promise<void> {
+      const { registerNotifications } = await import('./push')
+      await registerNotifications()
+    },
+    setToken(registration: PushRegistration): void {
+      this.token = registration
+    },
+    updateEvents(kind: string, data: unknown): void {
+      if (kind === 'appointments') useUserStore().updateAppointmentList(data)
+    },
+  },
+})

@@ -1,0 +1,274 @@
+import type { EmsRecord, Patient } from '../types'
+import { FilePart, isRecord, send, withLoading } from '../portal'
+import { readJSON, removeKey, writeJSON } from '../prefs'
+import { logError } from '../log'
+import { readLocalFile } from '../files'
+import { useConfigStore } from '../config'
+import { LOGIN_COUNT_KEY, useNavigationStore } from '../navigation'
+import { useNotifStore } from '../notif'
+import type { UserState } from './state'
+import { useUserStore } from './store'
+
+// The session half of the "user" store: who is signed in, and the account
+// operations that talk to the server.
+
+export const PATIENT_KEY = 'patient'
+export const EMS_KEY = 'EMS'
+export const DEFAULT_USER_IMAGE = 'img/profile.png'
+
+export interface ExistsForm {
+  hpercode: string
+  patbdate: string
+}
+export interface SignupForm {
+  hpercode: string
+  username: string
+  contact: string
+  email: string
+  pin: string
+}
+export interface LoginForm {
+  username: string
+  pin: string
+}
+
+export const sessionGetters = {
+  getIsLoggedIn: (state: UserState): boolean => state.isLoggedIn,
+  getPatient: (state: UserState): Partial<Patient> => state.patient,
+  getFullName: (state: UserState): string =>
+    `${state.patient.patlast ?? ''}, ${state.patient.patfirst ?? ''} ${state.patient.patmiddle ?? ''}`,
+  getUserImage: (state: UserState): string =>
+    typeof state.patient.patimage === 'string' && state.patient.patimage !== ''
+      ? state.patient.patimage
+      : DEFAULT_USER_IMAGE,
+  getPatientEMS: (state: UserState): EmsRecord => state.patientEMS,
+}
+
+function text(value: string | undefined): string {
+  return value ?? ''
+}
+
+/** device_model, device_platform, os_version, as the account calls name them */
+function deviceFields() {
+  const device = useConfigStore().getDeviceInfo
+  return [
+    ['device_model', text(device.model)],
+    ['device_platform', text(device.platform)],
+    ['os_version', text(device.osVersion)],
+  ] as const
+}
+
+function accountId(s: UserState): number | undefined {
+  return s.patient.account?.id
+}
+
+export async function initPatient(s: UserState, record: Patient): Promise<void> {
+  s.patient = record
+  s.isLoggedIn = true
+  await useUserStore().fetchUserActivityLogs()
+}
+
+export async function checkIfPatientExists(form: ExistsForm): Promise<boolean> {
+  const outcome = await send({
+    path: '/patient/is/exists',
+    fields: [
+      ['hpercode', form.hpercode],
+      ['patbdate', form.patbdate],
+    ],
+    loading: true,
+    failure: { form: 'message' },
+  })
+  return outcome.ok
+}
+
+export async function signup(form: SignupForm): Promise<boolean> {
+  const outcome = await send({
+    path: '/signup',
+    fields: [
+      ['hpercode', form.hpercode],
+      ['username', form.username],
+      ['patcontactno', form.contact],
+      ['patemail', form.email],
+      ['pin', form.pin],
+    ],
+    loading: true,
+    failure: { form: 'message', log: true },
+  })
+  if (!outcome.ok) return false
+  const message = isRecord(outcome.data) ? outcome.data.message : undefined
+  if (typeof message === 'string') await useNotifStore().presentToast('bottom', message)
+  useNavigationStore().setSubPage(2)
+  return true
+}
+
+function isPatient(value: unknown): value is Patient {
+  return isRecord(value) && value.id !== undefined && isRecord(value.account)
+}
+
+export function login(s: UserState, form: LoginForm): Promise<void> {
+  const device = useConfigStore().getDeviceInfo
+  return withLoading(async () => {
+    const outcome = await send({
+      path: '/login',
+      fields: [
+        ['username', form.username],
+        ['pin', form.pin],
+        ['deviceName', text(device.name)],
+        ['deviceModel', text(device.model)],
+        ['devicePlatform', text(device.platform)],
+        ['osVersion', text(device.osVersion)],
+        ['deviceManufacturer', text(device.manufacturer)],
+        ['fcmToken', JSON.stringify(useNotifStore().getToken)],
+      ],
+      loading: false,
+      failure: { form: 'message' },
+      accept: isRecord,
+    })
+    if (!outcome.ok) return
+    const answer = outcome.data
+    if (answer.status === 'ok' && isPatient(answer.data)) {
+      s.isLoggedIn = true
+      s.patient = answer.data
+      await writeJSON(PATIENT_KEY, s.patient)
+      await useUserStore().fetchUserActivityLogs()
+      return
+    }
+    if (answer.status === 'ok') {
+      logError('Sign-in answer without a patient record')
+      return
+    }
+    if (typeof answer.message === 'string') {
+      void useNotifStore().presentToast('bottom', answer.message)
+    }
+  })
+}
+
+export function logOutUser(): Promise<void> {
+  const store = useUserStore()
+  return withLoading(async () => {
+    store.$reset()
+    await removeKey(PATIENT_KEY)
+    await removeKey(EMS_KEY)
+    await removeKey(LOGIN_COUNT_KEY)
+  })
+}
+
+export async function resetPin(hospitalNumber: string, email: string): Promise<void> {
+  const outcome = await send({
+    path: '/reset/pin',
+    fields: [
+      ...deviceFields(),
+      ['app_version', useConfigStore().version_code],
+      ['hpercode', hospitalNumber],
+      ['email', email],
+    ],
+    loading: true,
+    failure: { form: 'errors' },
+  })
+  if (!outcome.ok) return
+  useNavigationStore().setSubPage(4)
+  await useNotifStore().presentToast('bottom', 'Enter the PIN Code sent to your email address')
+}
+
+export async function submitResetCode(email: string, code: string): Promise<void> {
+  const outcome = await send({
+    path: '/reset/pin/verify',
+    fields: [
+      ['email', email],
+      ['reset_pin', code],
+    ],
+    loading: true,
+    failure: { form: 'errors', thenMessage: true },
+  })
+  if (outcome.ok) useNavigationStore().setSubPage(5)
+}
+
+export interface ServerAnswer {
+  status: number
+  data: unknown
+}
+
+export async function submitNewPin(email: string, newPin: string): Promise<ServerAnswer | undefined> {
+  const outcome = await send({
+    path: '/new/pin/update',
+    fields: [
+      ['email', email],
+      ['new_pin', newPin],
+    ],
+    loading: true,
+    failure: { form: 'errors' },
+  })
+  return outcome.ok ? { status: outcome.status, data: outcome.data } : undefined
+}
+
+export async function resetPinInApp(s: UserState, newPin: string, oldPin: string): Promise<boolean> {
+  const outcome = await send({
+    path: '/new/pin/change',
+    fields: [...deviceFields(), ['new_pin', newPin], ['old_pin', oldPin], ['id', accountId(s)]],
+    loading: true,
+    failure: { form: 'errors' },
+  })
+  if (!outcome.ok) return false
+  await useNotifStore().presentToast('bottom', 'You have successfully changed your pin.')
+  return true
+}
+
+export async function updateUsername(s: UserState, username: string): Promise<void> {
+  const outcome = await send({
+    path: '/new/username/change',
+    fields: [...deviceFields(), ['username', username], ['id', accountId(s)]],
+    loading: true,
+    failure: { form: 'errors' },
+  })
+  if (!outcome.ok) return
+  if (s.patient.account) s.patient.account.username = username
+  await useNotifStore().presentToast('bottom', 'You have successfully changed your username.')
+  await writeJSON(PATIENT_KEY, s.patient)
+}
+
+export async function checkEMSRegistration(s: UserState): Promise<void> {
+  const stored = await readJSON(EMS_KEY)
+  if (isRecord(stored)) s.patientEMS = stored as EmsRecord
+}
+
+export async function registerEMS(s: UserState, employeeNumber: string): Promise<void> {
+  const outcome = await send({
+    path: '/sync/patient/ems-info',
+    fields: [...deviceFields(), ['id', s.patient.id], ['medinfoID', '1'], ['employee_id', employeeNumber]],
+    loading: true,
+    failure: { form: 'errors' },
+    accept: isRecord,
+  })
+  if (!outcome.ok) return
+  s.patientEMS = outcome.data as EmsRecord
+  await useNotifStore().presentToast('bottom', 'EMS details updated successfully!')
+  void writeJSON(EMS_KEY, s.patientEMS)
+}
+
+/**
+ * Uploads a photo given by the address of a local file. Resolves true once
+ * the server holds it and the patient record points at the server's copy.
+ */
+export async function uploadPhoto(s: UserState, picture: string): Promise<boolean> {
+  let bytes: Blob
+  try {
+    bytes = await readLocalFile(picture)
+  } catch (error) {
+    logError('Could not read the photo: ', error)
+    return false
+  }
+  const outcome = await send({
+    path: '/update/user-image',
+    fields: [
+      ['patientID', s.patient.id],
+      ['imgPath', new FilePart(new Blob([bytes]), 'blob')],
+    ],
+    loading: true,
+    failure: { form: 'logged' },
+    accept: (data): data is { url: string } => isRecord(data) && typeof data.url === 'string',
+  })
+  if (!outcome.ok) return false
+  s.patient.patimage = outcome.data.url
+  await writeJSON(PATIENT_KEY, s.patient)
+  return true
+}

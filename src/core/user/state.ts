@@ -1,0 +1,38 @@
+import type { ActivityRecord, EmsRecord, MedInfoEntry, Patient } from '../types'
+import type {
+  DiagnosticGroup,
+  Encounter,
+  PrescriptionGroup,
+  VitalSignReading,
+  VitalSignType,
+} from '@/records/types'
+import type { Appointment } from '@/booking/types'
+
+// The "user" store's fields: the session half (signed-in patient) and the
+// record half (what the server holds about them). Every field returns to
+// these values at sign-out.
+
+export function sessionState() {
+  return {
+    isLoggedIn: false,
+    patient: {} as Partial<Patient>,
+    patientEMS: {} as EmsRecord,
+  }
+}
+
+export function recordsState() {
+  return {
+    appointments: [] as Appointment[],
+    encounters: [] as Encounter[],
+    diagnostics: { size: 20, data: [] as DiagnosticGroup[] },
+    prescriptions: { size: 10, data: [] as PrescriptionGroup[] },
+    vitalSignsList: [] as VitalSignType[],
+    patientVitalSigns: [] as VitalSignReading[],
+    patientActivityList: [] as ActivityRecord[],
+    patientAdditionalMedInfoList: [] as MedInfoEntry[],
+  }
+}
+
+export type SessionState = ReturnType<typeof sessionState>
+export type RecordsState = ReturnType<typeof recordsState>
+export type UserState = SessionState & RecordsState

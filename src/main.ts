@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+import App from './App.vue'
+import { makeRouter } from './shell/router'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/text-alignment.css'
+import './theme/variables.css'
+import './theme/app.css'
+
+const router = makeRouter()
+const app = createApp(App).use(IonicVue).use(router).use(createPinia())
+
+// Nothing is shown until the first screen, lazy code included, is ready.
+void router.isReady().then(() => app.mount('#app'))

@@ -1,0 +1,47 @@
+// Every setting of the app, read once from the build's VITE_* variables.
+// Defaults point at the reference portal server on the page's own origin,
+// which also stands in for the hospital's outside services.
+
+function read(value: string | undefined, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+const env = import.meta.env
+const pageOrigin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost'
+
+const serverURL = withoutTrailingSlash(read(env.VITE_SERVER_URL, pageOrigin))
+
+export const settings = Object.freeze({
+  /** scheme and host of the portal server, no trailing slash, no path */
+  serverURL,
+  /** page from which the current version is obtained; also "About Orvessa" */
+  appLandingPageURL: read(env.VITE_APP_LANDING_PAGE_URL, `${serverURL}/demo/download`),
+  /** Google Maps Platform key for the map view and the Routes API */
+  googleMapsAPIKey: read(env.VITE_GOOGLE_MAPS_API_KEY, ''),
+  /** the Routes API computeRoutes method */
+  routesEndpointURL: read(
+    env.VITE_ROUTES_ENDPOINT_URL,
+    `${serverURL}/stand-in/routes/directions/v2:computeRoutes`,
+  ),
+  /** the hospital's queue-status page, put in the appointment QR code */
+  queueStatusURL: read(env.VITE_QUEUE_STATUS_URL, `${serverURL}/stand-in/queue/status`),
+  /** base address of the hospital's result-file server */
+  resultFileServerURL: withoutTrailingSlash(read(env.VITE_RESULT_FILE_SERVER_URL, serverURL)),
+  /** the hospital's web site */
+  hospitalWebsiteURL: read(env.VITE_HOSPITAL_WEBSITE_URL, `${serverURL}/demo/hospital`),
+  /** the outpatient clinic's page on Facebook */
+  opdFacebookPageURL: read(env.VITE_OPD_FACEBOOK_PAGE_URL, 'https://www.facebook.com/OrvessaOPD'),
+  /** Facebook application id (15 digits) for the news plug-in */
+  facebookAppId: read(env.VITE_FACEBOOK_APP_ID, '100000000000000'),
+  /** the page whose timeline the news tab shows */
+  newsFacebookPageURL: read(
+    env.VITE_NEWS_FACEBOOK_PAGE_URL,
+    'https://www.facebook.com/OrvessaHospital',
+  ),
+})
+
+export type Settings = typeof settings

@@ -1,0 +1,58 @@
+import { Network, type ConnectionStatus } from '@capacitor/network'
+import { App as CapacitorApp } from '@capacitor/app'
+import { useConfigStore } from '@/core/config'
+import { useNavigationStore } from '@/core/navigation'
+import { useNotifStore } from '@/core/notif'
+import { logError } from '@/core/log'
+
+// What the root runs at start and on the phone's app-level events.
+
+export const OFFLINE_TEXT = 'Please connect to the internet to continue using the application'
+
+export function onNetworkStatus(status: ConnectionStatus): void {
+  if (!status.connected) void useNotifStore().presentToast('bottom', OFFLINE_TEXT)
+}
+
+/** Back in the foreground: the update check, then the five-day rule. */
+export async function onForeground(): Promise<void> {
+  try {
+    await useConfigStore().checkForUpdates()
+  } catch (error) {
+    logError('Update check failed: ', error)
+    return
+  }
+  await useNavigationStore().onLogin()
+}
+
+export function registerForegroundListener(): void {
+  void CapacitorApp.addListener('resume', () => void onForeground())
+}
+
+export function registerNetworkListener(): void {
+  void Network.addListener('networkStatusChange', onNetworkStatus)
+}
+
+/** Runs once per process, after the root is first shown. */
+export async function startSequence(): Promise<void> {
+  void Network.getStatus()
+    .then(onNetworkStatus)
+    .catch((error: unknown) => logError('Network status unknown: ', error))
+  const config = useConfigStore()
+  try {
+    await config.setDeviceInfo()
+  } catch (error) {
+    logError('Device information unavailable: ', error)
+  }
+  try {
+    await config.checkForUpdates()
+  } catch (error) {
+    logError('Update check failed: ', error)
+    return
+  }
+  if (!config.getIsNative) return
+  try {
+    await useNotifStore().registerNotifications()
+  } catch (error) {
+    logError('Push registration stopped: ', error)
+  }
+}

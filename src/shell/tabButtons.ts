@@ -1,0 +1,38 @@
+import {
+  helpCircle,
+  helpCircleSharp,
+  map,
+  mapSharp,
+  newspaper,
+  newspaperSharp,
+  star,
+  starSharp,
+} from 'ionicons/icons'
+
+export interface TabButton {
+  tab: string
+  href: string
+  name: string
+  /** the `nav.tab` value that marks this button selected */
+  selectedFor: number
+  icon: string
+  iosIcon: string
+  label: string
+}
+
+// Buttons left and right of the centre place; the records home page and the
+// appointment tab have no button of their own.
+export const LEFT_TABS: readonly TabButton[] = [
+  { tab: 'tab1', href: '/tabs/tab1', name: 'news', selectedFor: 1, icon: newspaper, iosIcon: newspaperSharp, label: 'News' },
+  { tab: 'tab2', href: '/tabs/tab2', name: 'faq', selectedFor: 2, icon: helpCircle, iosIcon: helpCircleSharp, label: 'FAQs' },
+]
+
+export const RIGHT_TABS: readonly TabButton[] = [
+  { tab: 'tab3', href: '/tabs/tab3', name: 'map', selectedFor: 3, icon: map, iosIcon: mapSharp, label: 'Map' },
+  { tab: 'rate', href: '/tabs/rate', name: 'rate', selectedFor: 6, icon: star, iosIcon: starSharp, label: 'Rate' },
+]
+
+/** The tab id whose button is selected for a tab number; "" for none. */
+export function selectedTabId(tab: number): string {
+  return [...LEFT_TABS, ...RIGHT_TABS].find((b) => b.selectedFor === tab)?.tab ?? ''
+}
