@@ -4,9 +4,8 @@ import { Device } from '@capacitor/device'
 import { settings } from '@/settings'
 import { FAQ_ENTRIES } from '@/info/faq'
 import type { AddressEntry, DeviceInfo, VersionRecord } from './types'
-import { isListOf, isRecord, PortalError, send } from './portal'
+import { isListOf, isRecord, PortalError, send, withLoading } from './portal'
 import { readJSON, writeJSON } from './prefs'
-import { withLoading } from './portal'
 
 export const VERSION_CODE = 15
 export const VERSION_NAME = '1.8.4_beta'
@@ -19,19 +18,33 @@ const isAddressEntry = (v: unknown): v is AddressEntry =>
 const isVersionList = isListOf(isVersionRecord)
 const isAddressList = isListOf(isAddressEntry)
 
+interface ConfigState {
+  version_code: number
+  version_name: string
+  onServerVersions: VersionRecord[]
+  deviceInfo: DeviceInfo
+  isNative: boolean
+  serverURL: string
+  appLandingPageURL: string
+  googleMapsAPIKey: string
+  faq: typeof FAQ_ENTRIES
+  provinces: AddressEntry[]
+  cities: AddressEntry[]
+}
+
 export const useConfigStore = defineStore('config', {
-  state: () => ({
+  state: (): ConfigState => ({
     version_code: VERSION_CODE,
     version_name: VERSION_NAME,
-    onServerVersions: [] as VersionRecord[],
-    deviceInfo: {} as DeviceInfo,
+    onServerVersions: [],
+    deviceInfo: {},
     isNative: true,
     serverURL: settings.serverURL,
     appLandingPageURL: settings.appLandingPageURL,
     googleMapsAPIKey: settings.googleMapsAPIKey,
     faq: FAQ_ENTRIES,
-    provinces: [] as AddressEntry[],
-    cities: [] as AddressEntry[],
+    provinces: [],
+    cities: [],
   }),
   getters: {
     getDomainName: (state) => state.serverURL,

@@ -61,6 +61,21 @@ export const formatTime = (value: unknown): string => plain(value, 'hh:mm a')
 export const formatForServer = (value: unknown): string => plain(value, 'Pp')
 /** "2024-01-05" */
 export const formatDay = (value: unknown): string => plain(value, 'yyyy-MM-dd')
+/** "Fri, Jan 5, 2024, 3:07 PM GMT+8", with the device's own offset */
+export const formatDateTimeLocal = (value: unknown): string => plain(value, 'E, PPp O')
+
+/** A "yyyy-MM-dd" day as the moment 00:00 UTC of that day; null when it is no such day. */
+export function utcDayStart(day: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!match) return null
+  const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])]
+  const moment = new Date(Date.UTC(year, month, date))
+  return moment.getUTCFullYear() === year &&
+    moment.getUTCMonth() === month &&
+    moment.getUTCDate() === date
+    ? moment
+    : null
+}
 
 /** The moment converted to Manila time, as "yyyy-MM-dd HH:mm:ss". */
 export function formatManilaTimestamp(value: unknown): string {

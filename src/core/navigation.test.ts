@@ -70,7 +70,10 @@ describe('onLogin', () => {
     const nav = useNavigationStore()
     useUserStore().isLoggedIn = true
     await nav.onLogin()
-    const stored = JSON.parse((await Preferences.get({ key: 'login-count' })).value ?? '{}')
+    const stored = JSON.parse((await Preferences.get({ key: 'login-count' })).value ?? '{}') as {
+      count: number
+      lastLogin: string
+    }
     expect(stored.count).toBe(1)
     expect(Math.abs(Date.parse(stored.lastLogin) - Date.now())).toBeLessThan(5000)
     expect(Object.keys(stored)).toEqual(['count', 'lastLogin'])
@@ -84,7 +87,10 @@ describe('onLogin', () => {
     await nav.onLogin()
     expect(nav.login.count).toBe(3)
     expect(user.isLoggedIn).toBe(true)
-    expect(JSON.parse((await Preferences.get({ key: 'login-count' })).value ?? '{}').count).toBe(2)
+    const kept = JSON.parse((await Preferences.get({ key: 'login-count' })).value ?? '{}') as {
+      count: number
+    }
+    expect(kept.count).toBe(2)
 
     await storeCounter(5)
     await nav.onLogin()

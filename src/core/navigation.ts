@@ -87,8 +87,17 @@ function isLoginCounter(value: unknown): value is LoginCounter {
   return isRecord(value) && typeof value.count === 'number' && typeof value.lastLogin === 'string'
 }
 
+interface NavigationState {
+  nav: NavState
+  login: LoginCounter
+  prop: BookingProp
+  tabList: readonly TabEntry[]
+  menuList: readonly MenuEntry[]
+  vitalIcons: readonly VitalIcon[]
+}
+
 export const useNavigationStore = defineStore('navigation', {
-  state: () => ({
+  state: (): NavigationState => ({
     nav: {
       isLoading: true,
       title: 'Orvessa',
@@ -96,9 +105,9 @@ export const useNavigationStore = defineStore('navigation', {
       page: 1,
       subPage: 1,
       modalProfile: { isOpen: false, modalPage: 1, title: '' },
-    } as NavState,
-    login: { count: 0, lastLogin: nowUtcIso() } as LoginCounter,
-    prop: { appointmentType: 1, clinic: {}, book: {} } as BookingProp,
+    },
+    login: { count: 0, lastLogin: nowUtcIso() },
+    prop: { appointmentType: 1, clinic: {}, book: {} },
     tabList: TAB_LIST,
     menuList: MENU_LIST,
     vitalIcons: VITAL_ICONS,

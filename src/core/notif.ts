@@ -15,9 +15,9 @@ export interface AlertButton {
 export const TOAST_DURATION_MS = 3000
 
 export const useNotifStore = defineStore('notif', {
-  state: () => ({
+  state: (): { token: PushRegistration } => ({
     /** the last registration the push service reported */
-    token: {} as PushRegistration,
+    token: {},
   }),
   getters: {
     getToken: (state): PushRegistration => state.token,

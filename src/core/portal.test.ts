@@ -10,7 +10,12 @@ describe('addresses', () => {
   it.each([
     ['/login', [], undefined, `${API}/login`],
     ['/api/get/provinces', [], undefined, `${SERVER}/api/get/provinces`],
-    ['/api/app/check/updates', [], { curr_version: 15 }, `${SERVER}/api/app/check/updates?curr_version=15`],
+    [
+      '/api/app/check/updates',
+      [],
+      { curr_version: 15 },
+      `${SERVER}/api/app/check/updates?curr_version=15`,
+    ],
     ['/api/get/cities/', ['13 39/..'], undefined, `${SERVER}/api/get/cities/13%2039%2F..`],
     ['/get/appointment/', ['R#1?x'], undefined, `${API}/get/appointment/R%231%3Fx`],
   ])('%s %j %j', (path, segments, query, expected) => {
@@ -68,20 +73,35 @@ describe('multipart bodies', () => {
 })
 
 type Answer = () => Response
-const refused: Answer = () => HttpResponse.error() as unknown as Response
+const refused: Answer = () => HttpResponse.error()
 const withErrors: Answer = () =>
   HttpResponse.json(
-    { message: 'The given data was invalid.', errors: { email: ['Bad e-mail', 'Taken'], pin: 'Short' } },
+    {
+      message: 'The given data was invalid.',
+      errors: { email: ['Bad e-mail', 'Taken'], pin: 'Short' },
+    },
     { status: 422 },
   )
-const html: Answer = () => new HttpResponse('<html>oops</html>', { status: 200 }) as unknown as Response
-const empty500: Answer = () => new HttpResponse(null, { status: 500 }) as unknown as Response
+const html: Answer = () => new HttpResponse('<html>oops</html>', { status: 200 })
+const empty500: Answer = () => new HttpResponse(null, { status: 500 })
 
 describe('failure forms', () => {
   const cases: Array<[string, FailureForm, Answer, string[], boolean]> = [
-    ['message form shows the message', { form: 'message' }, withErrors, ['The given data was invalid.'], false],
+    [
+      'message form shows the message',
+      { form: 'message' },
+      withErrors,
+      ['The given data was invalid.'],
+      false,
+    ],
     ['message form without an answer shows nothing', { form: 'message' }, refused, [], false],
-    ['errors form shows each member in order', { form: 'errors' }, withErrors, ['Bad e-mail, Taken', 'Short'], false],
+    [
+      'errors form shows each member in order',
+      { form: 'errors' },
+      withErrors,
+      ['Bad e-mail, Taken', 'Short'],
+      false,
+    ],
     [
       'errors form then the message',
       { form: 'errors', thenMessage: true },
@@ -90,11 +110,23 @@ describe('failure forms', () => {
       false,
     ],
     ['errors form without an answer shows nothing', { form: 'errors' }, refused, [], false],
-    ['fixed form shows its text even without an answer', { form: 'fixed', text: 'Try later' }, refused, ['Try later'], false],
+    [
+      'fixed form shows its text even without an answer',
+      { form: 'fixed', text: 'Try later' },
+      refused,
+      ['Try later'],
+      false,
+    ],
     ['logged form only logs', { form: 'logged' }, empty500, [], true],
     ['ignored form does nothing', { form: 'ignored' }, empty500, [], false],
     ['a 2xx answer that is not JSON is a failure', { form: 'logged' }, html, [], true],
-    ['a 500 without a body under the message form shows nothing', { form: 'message' }, empty500, [], false],
+    [
+      'a 500 without a body under the message form shows nothing',
+      { form: 'message' },
+      empty500,
+      [],
+      false,
+    ],
   ]
   it.each(cases)('%s', async (_name, failure, answer, toasts, logged) => {
     server.use(http.post(`${API}/op`, answer))
@@ -108,7 +140,9 @@ describe('failure forms', () => {
 
   it('rethrown form throws to the caller and still clears the flag', async () => {
     server.use(http.get(`${API}/op`, empty500))
-    await expect(send({ path: '/op', loading: true, failure: { form: 'rethrown' } })).rejects.toThrow()
+    await expect(
+      send({ path: '/op', loading: true, failure: { form: 'rethrown' } }),
+    ).rejects.toThrow()
     expect(useNavigationStore().nav.isLoading).toBe(false)
   })
 

@@ -12,10 +12,14 @@ export const PUSH_DENIED = 'User denied permissions!'
 
 function member(data: Record<string, unknown>, name: string): string {
   const value = data[name]
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return value === undefined || value === null ? '' : JSON.stringify(value)
 }
 
-export async function handlePushMessage(message: Pick<PushNotificationSchema, 'data'>): Promise<void> {
+export async function handlePushMessage(
+  message: Pick<PushNotificationSchema, 'data'>,
+): Promise<void> {
   const notif = useNotifStore()
   const data: Record<string, unknown> = isRecord(message.data) ? message.data : {}
   if (data.notification_type !== 'activity') {

@@ -44,20 +44,28 @@ describe('header', () => {
     [2, 1, 1, false, [false, false, false, false]],
     [3, 1, 1, true, [false, false, false, false]],
   ]
-  it.each(cases)('tab %i sub-page %i page %i signed in %s', async (tab, subPage, page, signedIn, expected) => {
-    const w = await header({ tab, subPage, page, signedIn })
-    expect([
-      w.find('ion-menu-button').exists(),
-      w.find('[data-testid="header-back"]').exists(),
-      w.find('[data-testid="header-bell"]').exists(),
-      w.find('[aria-label="Help for this step"]').exists(),
-    ]).toEqual(expected)
-  })
+  it.each(cases)(
+    'tab %i sub-page %i page %i signed in %s',
+    async (tab, subPage, page, signedIn, expected) => {
+      const w = await header({ tab, subPage, page, signedIn })
+      expect([
+        w.find('ion-menu-button').exists(),
+        w.find('[data-testid="header-back"]').exists(),
+        w.find('[data-testid="header-bell"]').exists(),
+        w.find('[aria-label="Help for this step"]').exists(),
+      ]).toEqual(expected)
+    },
+  )
 
   it('shakes the bell and shows the count while activities are unread', async () => {
     const w = await header({ tab: 4, signedIn: true })
     const user = useUserStore()
-    user.patientActivityList = [activity(1, false), activity(2, 0), activity(3, true), activity(4, false)]
+    user.patientActivityList = [
+      activity(1, false),
+      activity(2, 0),
+      activity(3, true),
+      activity(4, false),
+    ]
     await flushPromises()
     expect(w.find('ion-badge').text()).toBe('3')
     expect(w.find('.shake-element').exists()).toBe(true)

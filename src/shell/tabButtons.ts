@@ -23,13 +23,45 @@ export interface TabButton {
 // Buttons left and right of the centre place; the records home page and the
 // appointment tab have no button of their own.
 export const LEFT_TABS: readonly TabButton[] = [
-  { tab: 'tab1', href: '/tabs/tab1', name: 'news', selectedFor: 1, icon: newspaper, iosIcon: newspaperSharp, label: 'News' },
-  { tab: 'tab2', href: '/tabs/tab2', name: 'faq', selectedFor: 2, icon: helpCircle, iosIcon: helpCircleSharp, label: 'FAQs' },
+  {
+    tab: 'tab1',
+    href: '/tabs/tab1',
+    name: 'news',
+    selectedFor: 1,
+    icon: newspaper,
+    iosIcon: newspaperSharp,
+    label: 'News',
+  },
+  {
+    tab: 'tab2',
+    href: '/tabs/tab2',
+    name: 'faq',
+    selectedFor: 2,
+    icon: helpCircle,
+    iosIcon: helpCircleSharp,
+    label: 'FAQs',
+  },
 ]
 
 export const RIGHT_TABS: readonly TabButton[] = [
-  { tab: 'tab3', href: '/tabs/tab3', name: 'map', selectedFor: 3, icon: map, iosIcon: mapSharp, label: 'Map' },
-  { tab: 'rate', href: '/tabs/rate', name: 'rate', selectedFor: 6, icon: star, iosIcon: starSharp, label: 'Rate' },
+  {
+    tab: 'tab3',
+    href: '/tabs/tab3',
+    name: 'map',
+    selectedFor: 3,
+    icon: map,
+    iosIcon: mapSharp,
+    label: 'Map',
+  },
+  {
+    tab: 'rate',
+    href: '/tabs/rate',
+    name: 'rate',
+    selectedFor: 6,
+    icon: star,
+    iosIcon: starSharp,
+    label: 'Rate',
+  },
 ]
 
 /** The tab id whose button is selected for a tab number; "" for none. */

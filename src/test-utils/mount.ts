@@ -1,15 +1,10 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import type { Component } from 'vue'
 
 // Mounts a component with Ionic, a memory router and a fresh Pinia.
-
-export interface MountContext {
-  router: Router
-  pinia: Pinia
-}
 
 const blank = { template: '<div />' }
 
@@ -27,11 +22,13 @@ export function makeTestRouter(): Router {
   return createRouter({ history: createMemoryHistory(), routes: testRoutes })
 }
 
-export async function mountWithApp<C extends Component>(
-  component: C,
-  options: ComponentMountingOptions<C> = {},
+type MountOptions = NonNullable<Parameters<typeof mount>[1]>
+
+export async function mountWithApp(
+  component: Component,
+  options: MountOptions = {},
   pinia: Pinia = createPinia(),
-): Promise<ReturnType<typeof mount<C>> & MountContext> {
+) {
   setActivePinia(pinia)
   const router = makeTestRouter()
   await router.push('/tabs/tab5')
@@ -42,6 +39,6 @@ export async function mountWithApp<C extends Component>(
       ...(options.global ?? {}),
       plugins: [IonicVue, router, pinia, ...(options.global?.plugins ?? [])],
     },
-  } as ComponentMountingOptions<C>)
+  })
   return Object.assign(wrapper, { router, pinia })
 }

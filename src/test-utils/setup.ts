@@ -26,6 +26,6 @@ if (typeof window !== 'undefined') {
   const w = window as unknown as Record<string, unknown>
   w.ResizeObserver ??= NoopObserver
   w.IntersectionObserver ??= NoopObserver
-  window.scrollTo = vi.fn() as unknown as typeof window.scrollTo
+  window.scrollTo = vi.fn()
   HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as never
 }

@@ -48,7 +48,9 @@ export function groupRows<T>(rows: T[], key: (row: T) => unknown): T[][] {
 }
 
 export function diagnosticKey(row: DiagnosticRow): unknown {
-  return row.dept_chrg_code === 'LABOR' ? `pdf:${String(row.resultpdf)}` : `exam:${String(row.exam_id)}`
+  return row.dept_chrg_code === 'LABOR'
+    ? `pdf:${String(row.resultpdf)}`
+    : `exam:${String(row.exam_id)}`
 }
 
 const sameId = (a: unknown, b: unknown) => Number(a) === Number(b)

@@ -188,7 +188,10 @@ export interface ServerAnswer {
   data: unknown
 }
 
-export async function submitNewPin(email: string, newPin: string): Promise<ServerAnswer | undefined> {
+export async function submitNewPin(
+  email: string,
+  newPin: string,
+): Promise<ServerAnswer | undefined> {
   const outcome = await send({
     path: '/new/pin/update',
     fields: [
@@ -201,7 +204,11 @@ export async function submitNewPin(email: string, newPin: string): Promise<Serve
   return outcome.ok ? { status: outcome.status, data: outcome.data } : undefined
 }
 
-export async function resetPinInApp(s: UserState, newPin: string, oldPin: string): Promise<boolean> {
+export async function resetPinInApp(
+  s: UserState,
+  newPin: string,
+  oldPin: string,
+): Promise<boolean> {
   const outcome = await send({
     path: '/new/pin/change',
     fields: [...deviceFields(), ['new_pin', newPin], ['old_pin', oldPin], ['id', accountId(s)]],
@@ -228,19 +235,24 @@ export async function updateUsername(s: UserState, username: string): Promise<vo
 
 export async function checkEMSRegistration(s: UserState): Promise<void> {
   const stored = await readJSON(EMS_KEY)
-  if (isRecord(stored)) s.patientEMS = stored as EmsRecord
+  if (isRecord(stored)) s.patientEMS = stored
 }
 
 export async function registerEMS(s: UserState, employeeNumber: string): Promise<void> {
   const outcome = await send({
     path: '/sync/patient/ems-info',
-    fields: [...deviceFields(), ['id', s.patient.id], ['medinfoID', '1'], ['employee_id', employeeNumber]],
+    fields: [
+      ...deviceFields(),
+      ['id', s.patient.id],
+      ['medinfoID', '1'],
+      ['employee_id', employeeNumber],
+    ],
     loading: true,
     failure: { form: 'errors' },
     accept: isRecord,
   })
   if (!outcome.ok) return
-  s.patientEMS = outcome.data as EmsRecord
+  s.patientEMS = outcome.data
   await useNotifStore().presentToast('bottom', 'EMS details updated successfully!')
   void writeJSON(EMS_KEY, s.patientEMS)
 }

@@ -75,7 +75,12 @@ export const useUserStore = defineStore('user', {
     fetchPatientVitalSign(vitalID: number): Promise<void> {
       return records.fetchPatientVitalSign(this, vitalID)
     },
-    addNewVitalsData(vitalID: number, value: string, date: string, remarks: string): Promise<boolean> {
+    addNewVitalsData(
+      vitalID: number,
+      value: string,
+      date: string,
+      remarks: string,
+    ): Promise<boolean> {
       return records.addNewVitalsData(this, vitalID, value, date, remarks)
     },
     removeVitalsData(id: number): Promise<boolean> {
