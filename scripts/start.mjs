@@ -21,10 +21,14 @@ const builtAt = newestMtime(join(root, 'dist', 'index.html'))
 const changedAt = Math.max(...sources.map((s) => newestMtime(join(root, s))))
 if (builtAt === 0 || builtAt < changedAt) {
   console.log('Building the app…')
-  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
