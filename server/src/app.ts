@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { AppContext, AppOptions } from './context'
@@ -37,14 +39,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError)
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
-  const hasIndex = options.staticDir ? await serveStatic(app, options.staticDir) : false
+  const { staticDir } = options
+  if (staticDir) await serveStatic(app, staticDir)
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?', 1)[0]
     const isPage = request.method === 'GET' || request.method === 'HEAD'
-    if (hasIndex && isPage && !isApiPath(path) && acceptsHtml(request)) {
-      // Plain app paths such as /tabs/tab3 are the app's own routes.
-      return reply.sendFile('index.html')
+    if (staticDir && isPage && !isApiPath(path) && acceptsHtml(request)) {
+      // Plain app paths such as /tabs/tab3 are the app's own routes. Read on each request
+      // so that a rebuilt app is picked up; the file is small.
+      const html = await readFile(join(staticDir, 'index.html')).catch(() => undefined)
+      if (html) {
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+      }
     }
     return reply.status(404).send({ message: 'Not found' })
   })

@@ -44,10 +44,16 @@ export interface ParsedForm {
   files: Record<string, FormFile>
 }
 
-function hasStatus(error: unknown): error is Error & { statusCode: number } {
-  return (
-    error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number'
-  )
+const TOO_LARGE: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'The file may not be larger than 5 MB.',
+  FST_FILES_LIMIT: 'Only one file may be sent.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { statusCode?: unknown } | undefined)?.statusCode
+  return typeof status === 'number' ? status : undefined
 }
 
 /** Reads a whole multipart body; a repeated field keeps its last value. */
@@ -64,14 +70,13 @@ export async function readForm(request: FastifyRequest): Promise<ParsedForm> {
     }
   } catch (error) {
     if (error instanceof HttpError) throw error
-    if (hasStatus(error) && error.statusCode === 413) {
-      throw new HttpError(413, 'The form is too large.')
+    const status = statusOf(error)
+    if (status === 413) {
+      const code = (error as { code?: string }).code ?? ''
+      throw new HttpError(413, TOO_LARGE[code] ?? 'The form is too large.')
     }
-    if (hasStatus(error) && error.statusCode >= 400 && error.statusCode < 500) {
-      throw new HttpError(400, 'The form data could not be read.')
-    }
-    // Malformed bodies surface as plain parser errors without a status.
-    if (error instanceof Error && !hasStatus(error)) {
+    // The parser's other refusals carry a 4xx; a malformed body surfaces as a plain error.
+    if (status === undefined ? error instanceof Error : status < 500) {
       throw new HttpError(400, 'The form data could not be read.')
     }
     throw error

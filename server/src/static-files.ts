@@ -1,5 +1,4 @@
-import { existsSync } from 'node:fs'
-import { basename, join, relative, sep } from 'node:path'
+import { basename, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
@@ -13,8 +12,8 @@ export function cacheControlFor(root: string, file: string): string {
   return REVALIDATE
 }
 
-/** Serves the built app from `root`; returns whether it has an index.html to fall back to. */
-export async function serveStatic(app: FastifyInstance, root: string): Promise<boolean> {
+/** Serves the built app's files from `root`. */
+export async function serveStatic(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     cacheControl: false,
@@ -22,5 +21,4 @@ export async function serveStatic(app: FastifyInstance, root: string): Promise<b
       reply.header('cache-control', cacheControlFor(root, path))
     },
   })
-  return existsSync(join(root, 'index.html'))
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { CliError, parseCli } from './cli-args'
+
+describe('command line', () => {
+  it('has defaults', () => {
+    expect(parseCli([])).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      db: './data/orvessa.db',
+      seed: false,
+      versions: undefined,
+      staticDir: undefined,
+    })
+    expect(parseCli([], '/repo/dist').staticDir).toBe('/repo/dist')
+  })
+
+  it('reads every option', () => {
+    expect(
+      parseCli(
+        [
+          '--port',
+          '0',
+          '--host',
+          '0.0.0.0',
+          '--db',
+          ':memory:',
+          '--seed',
+          '--versions',
+          '16, 17',
+          '--static',
+          'build',
+        ],
+        '/repo/dist',
+      ),
+    ).toEqual({
+      port: 0,
+      host: '0.0.0.0',
+      db: ':memory:',
+      seed: true,
+      versions: [16, 17],
+      staticDir: 'build',
+    })
+    expect(parseCli(['--versions=']).versions).toEqual([])
+  })
+
+  it.each([
+    [['--port', '65536']],
+    [['--port', 'abc']],
+    [['--port', '-1']],
+    [['--port']],
+    [['--versions', '16,x']],
+    [['--versions', '16,,17']],
+    [['--versions', '0']],
+    [['--unknown']],
+    [['positional']],
+    [['--seed=yes']],
+    [['--db', '']],
+    [['--static', '']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseCli(argv)).toThrow(CliError)
+  })
+})

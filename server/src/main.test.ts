@@ -1,0 +1,110 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+const dir = mkdtempSync(join(tmpdir(), 'orvessa-main-'))
+const children = new Set<ChildProcess>()
+afterAll(() => {
+  // A failed assertion must not leave a server running.
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL')
+  rmSync(dir, { recursive: true, force: true })
+})
+
+interface Started {
+  child: ChildProcess
+  lines: string[]
+  port: number
+}
+
+function run(args: string[]): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ORVESSA_DEMO_USERNAME: '', ORVESSA_DEMO_PIN: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  children.add(child)
+  return child
+}
+
+/** Starts the server and resolves once it has printed its address. */
+function start(args: string[]): Promise<Started> {
+  const child = run(args)
+  return new Promise((resolve, reject) => {
+    let out = ''
+    let err = ''
+    child.stderr?.on('data', (d: Buffer) => (err += d.toString()))
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString()
+      const m = /^listening on http:\/\/127\.0\.0\.1:(\d+)$/m.exec(out)
+      if (m) resolve({ child, lines: out.trim().split('\n'), port: Number(m[1]) })
+    })
+    child.on('exit', (code) => reject(new Error(`exited ${code}: ${err}`)))
+  })
+}
+
+function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.on('exit', (code) => resolve(code))
+    child.kill(signal)
+  })
+}
+
+function exitOf(args: string[]): Promise<{ code: number | null; stderr: string }> {
+  const child = run(args)
+  let stderr = ''
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()))
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stderr })))
+}
+
+describe('the server command', () => {
+  it('starts on a free port, names the demo identities, stops cleanly and keeps data', async () => {
+    const file = join(dir, 'data', 'portal.db')
+    const first = await start(['--port', '0', '--db', file, '--seed', '--versions', '16,17'])
+    expect(first.lines.filter((l) => l.startsWith('listening on'))).toHaveLength(1)
+    expect(first.lines.join('\n')).toMatch(/"demo".*1234/)
+    expect(first.lines.join('\n')).toContain('1000002')
+    const base = `http://127.0.0.1:${first.port}`
+    expect(await (await fetch(`${base}/health`)).json()).toEqual({ ok: true })
+    const versions = (await (await fetch(`${base}/api/app/check/updates`)).json()) as {
+      version_code: number
+    }[]
+    expect(versions.map((v) => v.version_code)).toEqual([16, 17])
+
+    // A change made while it runs must survive a restart with --seed.
+    const side = new Database(file)
+    side
+      .prepare("UPDATE patients SET patcontactno = '09998887777' WHERE hpercode = '1000001'")
+      .run()
+    side.close()
+    expect(await stop(first.child, 'SIGTERM')).toBe(0)
+
+    const second = await start(['--port', '0', '--db', file, '--seed'])
+    expect(await stop(second.child, 'SIGINT')).toBe(0)
+    const db = new Database(file, { readonly: true })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM patients').get()).toEqual({ n: 2 })
+    expect(
+      db.prepare("SELECT patcontactno FROM patients WHERE hpercode = '1000001'").get(),
+    ).toEqual({ patcontactno: '09998887777' })
+    db.close()
+  }, 30_000)
+
+  it.each([
+    [['--port', 'x']],
+    [['--versions', 'a,b']],
+    [['--frobnicate']],
+    [['--static', join(dir, 'missing')]],
+  ])(
+    'exits 2 with a message for %j',
+    async (args) => {
+      const { code, stderr } = await exitOf(args)
+      expect(code).toBe(2)
+      expect(stderr).toMatch(/usage:/)
+    },
+    30_000,
+  )
+})
