@@ -6,6 +6,8 @@ import type { AppContext, AppOptions } from './context'
 import { handleError } from './error-handler'
 import { routeModules } from './routes'
 import { serveStatic } from './static-files'
+import { registerSecurityHeaders } from './security'
+import { registerSessionRefresh } from './auth'
 
 export type { AppOptions, AppContext } from './context'
 
@@ -37,6 +39,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: AppContext = { db: options.db, options }
 
   app.setErrorHandler(handleError)
+  registerSecurityHeaders(app)
+  registerSessionRefresh(app)
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
   const { staticDir } = options

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { HttpError } from './http'
 import { findAccountById } from './db/patients'
 import {
@@ -86,7 +86,21 @@ export function requireSession(
     throw new HttpError(403, SIGN_IN)
   }
   setSessionExpiry(db, row.id, isoNow(addDays(now, SESSION_DAYS)))
+  slidSessions.set(request, token)
   return { accountId: row.account_id, patientId: row.patient_id, tokenHash }
+}
+
+/** Sessions used by a request, whose cookie is sent again so that it slides too. */
+const slidSessions = new WeakMap<FastifyRequest, string>()
+
+export function registerSessionRefresh(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const token = slidSessions.get(request)
+    if (token && !reply.hasHeader('set-cookie') && reply.statusCode < 400) {
+      reply.header('set-cookie', sessionCookie(token, isSecureRequest(request)))
+    }
+    return payload
+  })
 }
 
 const NOT_YOURS = 'You may only access your own records.'

@@ -1,0 +1,67 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fastify from 'fastify'
+import { registerSessionRefresh, requireSession } from './auth'
+import { demoIds, makeTestApp, signIn, type TestApp } from './test-utils'
+
+let t: TestApp
+beforeAll(async () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'orvessa-static-'))
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><div id="app"></div>')
+  t = await makeTestApp({ staticDir })
+})
+afterAll(() => t.close())
+
+describe('security headers', () => {
+  it.each(['/api/app/check/updates', '/tabs/tab3', '/api/get/provinces', '/nope'])(
+    '%s carries nosniff, no-referrer and DENY',
+    async (url) => {
+      const res = await t.app.inject({ url, headers: { accept: 'text/html' } })
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['x-frame-options']).toBe('DENY')
+    },
+  )
+
+  it('gives the app a policy without eval or inline scripts', async () => {
+    const res = await t.app.inject({ url: '/tabs/tab5', headers: { accept: 'text/html' } })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("default-src 'self'")
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).toContain("base-uri 'self'")
+    expect(policy).toMatch(
+      /script-src 'self' https:\/\/connect\.facebook\.net https:\/\/maps\.googleapis\.com;/,
+    )
+    expect(policy).not.toContain('unsafe-eval')
+    expect(policy.split(';').find((d) => d.trim().startsWith('script-src'))).not.toContain(
+      'unsafe-inline',
+    )
+  })
+
+  it('marks answers of the patient interface no-store', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/app/get/my/activity' })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('session cookie', () => {
+  it('is sent again on a request that used it, so its lifetime slides', async () => {
+    const app = fastify()
+    registerSessionRefresh(app)
+    app.get('/mine', (request) => {
+      requireSession(t.db, request)
+      return Promise.resolve({ ok: true })
+    })
+    const { accountId } = demoIds(t.db)
+    const cookie = signIn(t.app, t.db, accountId)
+    const res = await app.inject({ url: '/mine', headers: { cookie } })
+    expect(res.statusCode).toBe(200)
+    expect(String(res.headers['set-cookie'])).toContain(cookie)
+    expect(String(res.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/)
+    const refused = await app.inject({ url: '/mine' })
+    expect(refused.headers['set-cookie']).toBeUndefined()
+    await app.close()
+  })
+})
