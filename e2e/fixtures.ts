@@ -28,21 +28,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ portal }, use) => {
     await use(portal.url)
   },
-  pageProblems: async ({ page }, use) => {
-    const problems: string[] = []
-    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`)
+  pageProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = []
+      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`)
+        })
       })
-    })
-    page.on('console', (message) => {
-      if (message.type() === 'error' && message.text().startsWith('CSP violation')) {
-        problems.push(message.text())
-      }
-    })
-    await use(problems)
-  },
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith('CSP violation')) {
+          problems.push(message.text())
+        }
+      })
+      await use(problems)
+      // Every road must run under the content policy without a single violation.
+      expect(problems, 'content-policy violations and page errors').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
