@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashSecret, randomCode, verifySecret } from './crypto'
+import { hashSecret, hashSecretAsync, randomCode, verifySecret, verifySecretAsync } from './crypto'
 
 describe('secrets', () => {
   it('verifies the right secret and refuses others', () => {
@@ -40,5 +40,16 @@ describe('randomCode', () => {
     const codes = new Set(Array.from({ length: 200 }, () => randomCode(6)))
     expect(codes.size).toBeGreaterThan(190)
     expect(new Set([...codes].join('')).size).toBe(10)
+  })
+})
+
+describe('off-loop hashing', () => {
+  it('matches the blocking form both ways', async () => {
+    const stored = await hashSecretAsync('1234')
+    expect(verifySecret('1234', stored.hash, stored.salt)).toBe(true)
+    const blocking = hashSecret('5678')
+    expect(await verifySecretAsync('5678', blocking.hash, blocking.salt)).toBe(true)
+    expect(await verifySecretAsync('0000', blocking.hash, blocking.salt)).toBe(false)
+    expect(await verifySecretAsync('5678', 'ab', blocking.salt)).toBe(false)
   })
 })

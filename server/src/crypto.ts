@@ -1,4 +1,11 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+
+const scryptAsync = promisify(scrypt) as (
+  secret: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>
 
 const KEY_LENGTH = 64
 const SALT_BYTES = 16
@@ -22,6 +29,26 @@ export function verifySecret(secret: string, hash: string, salt: string): boolea
   const saltBytes = Buffer.from(salt, 'hex')
   if (expected.length !== KEY_LENGTH || saltBytes.length !== SALT_BYTES) return false
   const actual = scryptSync(secret, saltBytes, KEY_LENGTH)
+  return timingSafeEqual(actual, expected)
+}
+
+/** As `hashSecret`, off the event loop, so a sign-in does not hold up other requests. */
+export async function hashSecretAsync(secret: string): Promise<HashedSecret> {
+  const salt = randomBytes(SALT_BYTES)
+  const hash = await scryptAsync(secret, salt, KEY_LENGTH)
+  return { hash: hash.toString('hex'), salt: salt.toString('hex') }
+}
+
+/** As `verifySecret`, off the event loop. */
+export async function verifySecretAsync(
+  secret: string,
+  hash: string,
+  salt: string,
+): Promise<boolean> {
+  const expected = Buffer.from(hash, 'hex')
+  const saltBytes = Buffer.from(salt, 'hex')
+  if (expected.length !== KEY_LENGTH || saltBytes.length !== SALT_BYTES) return false
+  const actual = await scryptAsync(secret, saltBytes, KEY_LENGTH)
   return timingSafeEqual(actual, expected)
 }
 
