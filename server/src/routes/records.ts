@@ -1,4 +1,203 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
+import { requireOwnPatient, requireSession, type Session } from '../auth'
+import { forbidden, notFound, readForm, unprocessable } from '../http'
+import { FieldCheck } from '../validate'
+import { findPatientById } from '../db/patients'
+import { listDiagnostics, listEncounters, listPrescriptions } from '../db/visits'
+import {
+  deleteReading,
+  findReading,
+  findVitalType,
+  insertReading,
+  listReadings,
+  listVitalTypes,
+} from '../db/vitals'
+import { listActivities, markActivitiesRead } from '../db/activityList'
+import { ALLERGIES, findMedInfo, saveMedInfo } from '../db/medInfo'
+import { manilaIso, parseClinicalDate } from '../db/manila'
+import { isoNow } from '../db/time'
+import { HEIGHT, readVitalValue, WEIGHT } from '../vitalValues'
 
-// Appointments list and cancel, visits, diagnostics, prescriptions, vital signs, activity.
-export const recordRoutes: RouteModule = () => {}
+// The signed-in patient's records: visits, diagnostics, prescriptions, the
+// health log, activity notifications and additional medical information.
+// Every request names its patient and is refused unless that is the
+// session's own.
+
+/** The largest `offset` the growing lists accept; far beyond any real record count. */
+export const MAX_OFFSET = 10_000
+export const ACTIVITY_PAGE = 20
+const MAX_READ_IDS = 10_000
+const REMARKS_MAX = 150
+const MED_INFO_MAX = 500
+
+/** Session, form, and the patient named by `hpercode`, which must be the session's own. */
+async function hpercodeRequest(db: Database, request: FastifyRequest) {
+  const session = requireSession(db, request)
+  const { fields } = await readForm(request)
+  const patient = findPatientById(db, session.patientId)
+  if (!patient || (fields.hpercode ?? '').trim() !== patient.hpercode) {
+    throw forbidden('You may only access your own records.')
+  }
+  const check = new FieldCheck(fields)
+  const offset = check.integer('offset', { min: 0, max: MAX_OFFSET })
+  check.done()
+  return { patientId: patient.id, offset }
+}
+
+async function patientRequest(db: Database, request: FastifyRequest) {
+  const session: Session = requireSession(db, request)
+  const { fields } = await readForm(request)
+  const patientId = requireOwnPatient(session, fields.patientID)
+  return { session, fields, patientId }
+}
+
+function readIds(text: string | undefined): number[] | undefined {
+  if (text === undefined || text.trim() === '') return []
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(value) || value.length > MAX_READ_IDS) return undefined
+  const ids: number[] = []
+  for (const item of value as unknown[]) {
+    const id = typeof item === 'string' && /^\d{1,15}$/.test(item) ? Number(item) : item
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return undefined
+    ids.push(id)
+  }
+  return ids
+}
+
+export const recordRoutes: RouteModule = (app, { db }) => {
+  app.post('/api/app/get/my/encounters', async (request) => {
+    const { patientId, offset } = await hpercodeRequest(db, request)
+    return listEncounters(db, patientId, offset)
+  })
+
+  app.post('/api/app/get/my/diagnostics', async (request) => {
+    const { patientId, offset } = await hpercodeRequest(db, request)
+    return listDiagnostics(db, patientId, offset)
+  })
+
+  app.post('/api/app/get/my/prescriptions', async (request) => {
+    const { patientId, offset } = await hpercodeRequest(db, request)
+    return listPrescriptions(db, patientId, offset)
+  })
+
+  app.get('/api/app/get/vital-signs', (request) => {
+    requireSession(db, request)
+    return listVitalTypes(db)
+  })
+
+  app.post('/api/app/get/my/vital-signs', async (request) => {
+    const { fields, patientId } = await patientRequest(db, request)
+    const check = new FieldCheck(fields)
+    const vitalId = check.integer('vitalID', { min: 1, label: 'vital sign' })
+    check.done()
+    if (!findVitalType(db, vitalId)) throw notFound('No vital sign has this id.')
+    return listReadings(db, patientId, vitalId)
+  })
+
+  app.post('/api/app/save/new/vital-signs', async (request) => {
+    const { fields, patientId } = await patientRequest(db, request)
+    const check = new FieldCheck(fields)
+    const vitalId = check.integer('vitalID', { min: 1, label: 'vital sign' })
+    const valueText = check.text('value', { max: 40 })
+    const dateText = check.text('date', { max: 40 })
+    const remarks = check.text('remarks', { optional: true, max: REMARKS_MAX }) ?? ''
+    check.done()
+    if (!findVitalType(db, vitalId)) throw notFound('No vital sign has this id.')
+    const date = parseClinicalDate(dateText)
+    if (!date) check.fail('date', 'The date must be a date and time such as 2024-01-05 15:07:09.')
+    const value = readVitalValue(db, patientId, vitalId, valueText)
+    if (!value.ok) check.fail('value', value.message)
+    check.done()
+    if (!date || !value.ok) throw unprocessable(check.errors)
+    const now = isoNow()
+    const vitalsDate = manilaIso(date)
+    const save = db.transaction(() => {
+      // Height and weight given for the index are kept as readings of their own.
+      if (value.height) {
+        insertReading(db, {
+          patientId,
+          vitalId: HEIGHT,
+          value: value.height,
+          vitalsDate,
+          remarks: '',
+          createdAt: now,
+        })
+      }
+      if (value.weight) {
+        insertReading(db, {
+          patientId,
+          vitalId: WEIGHT,
+          value: value.weight,
+          vitalsDate,
+          remarks: '',
+          createdAt: now,
+        })
+      }
+      return insertReading(db, {
+        patientId,
+        vitalId,
+        value: value.value,
+        vitalsDate,
+        remarks,
+        createdAt: now,
+      })
+    })
+    return save()
+  })
+
+  app.post('/api/app/delete/patient/vital-signs', async (request) => {
+    const session = requireSession(db, request)
+    const { fields } = await readForm(request)
+    const check = new FieldCheck(fields)
+    const id = check.integer('id', { min: 1, label: 'reading' })
+    check.done()
+    const reading = findReading(db, id)
+    if (!reading) throw notFound('No reading has this id.')
+    if (reading.patient_id !== session.patientId)
+      throw forbidden('You may only access your own records.')
+    deleteReading(db, id)
+    return { message: 'The reading was deleted.', id }
+  })
+
+  app.post('/api/app/get/my/activity', async (request) => {
+    const { fields, patientId } = await patientRequest(db, request)
+    const check = new FieldCheck(fields)
+    const offset = check.integer('offset', { min: 0, max: MAX_OFFSET })
+    const read = readIds(fields.read)
+    if (!read) check.fail('read', 'The read field must be a JSON list of activity ids.')
+    check.done()
+    return db.transaction(() => {
+      markActivitiesRead(db, patientId, read ?? [])
+      return listActivities(db, patientId, offset, ACTIVITY_PAGE)
+    })()
+  })
+
+  app.get<{ Params: { medinfoId: string; patientId: string } }>(
+    '/api/app/get/additional/med-info/:medinfoId/:patientId',
+    (request) => {
+      const session = requireSession(db, request)
+      const patientId = requireOwnPatient(session, request.params.patientId)
+      if (request.params.medinfoId !== String(ALLERGIES))
+        throw notFound('No such kind of information.')
+      const entry = findMedInfo(db, patientId, ALLERGIES)
+      if (!entry) throw notFound('No information of this kind is recorded.')
+      return entry
+    },
+  )
+
+  app.post('/api/app/save/new/additional/med-info', async (request) => {
+    const { fields, patientId } = await patientRequest(db, request)
+    const check = new FieldCheck(fields)
+    check.oneOf('medinfoID', [String(ALLERGIES)], { label: 'kind of information' })
+    const text = check.text('text', { max: MED_INFO_MAX, label: 'allergy' })
+    check.done()
+    return saveMedInfo(db, patientId, ALLERGIES, text, isoNow())
+  })
+}

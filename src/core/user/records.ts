@@ -47,14 +47,30 @@ export function groupRows<T>(rows: T[], key: (row: T) => unknown): T[][] {
   return [...groups.values()]
 }
 
-export function diagnosticKey(row: DiagnosticRow): unknown {
-  return row.dept_chrg_code === 'LABOR'
-    ? `pdf:${String(row.resultpdf)}`
-    : `exam:${String(row.exam_id)}`
+/**
+ * Laboratory lines that share a result file are one order; every other line
+ * joins its examination. A laboratory line without a file reference has no
+ * file to share, so it too goes by its examination rather than joining every
+ * other line that lacks one.
+ */
+export function diagnosticKey(row: DiagnosticRow): string {
+  const pdf = row.resultpdf
+  if (row.dept_chrg_code === 'LABOR' && typeof pdf === 'string' && pdf !== '') return `pdf:${pdf}`
+  return `exam:${String(row.exam_id)}`
 }
 
 const sameId = (a: unknown, b: unknown) => Number(a) === Number(b)
 
+const hasId = (record: Record<string, unknown>): record is Appointment =>
+  (typeof record.id === 'number' || typeof record.id === 'string') && record.id !== ''
+
+/** An entry is matched by its kind, so an answer without one is no entry. */
+const isMedInfoEntry = (value: unknown): value is MedInfoEntry =>
+  isRecord(value) && (typeof value.medinfo_id === 'number' || typeof value.medinfo_id === 'string')
+
+// The ordering getters return sorted copies and leave the held lists in
+// answer order: getters run during render, where sorting the state itself
+// would write to it.
 export const recordsGetters = {
   getUserAppointments: (state: UserState): Appointment[] =>
     orderByDate(state.appointments, (a) => a.appointment_date),
@@ -84,7 +100,10 @@ export async function fetchAppointments(s: UserState): Promise<void> {
     accept: isRecordList,
   })
   if (!outcome.ok) return
-  for (const record of outcome.data as Appointment[]) {
+  for (const record of outcome.data) {
+    // An appointment without an id can be neither matched nor cancelled, and
+    // would come back again on every fetch.
+    if (!hasId(record)) continue
     if (!s.appointments.some((a) => sameId(a.id, record.id))) s.appointments.push(record)
   }
 }
@@ -241,10 +260,10 @@ export async function fetchUserAllergies(s: UserState): Promise<void> {
     segments: [s.patient.id ?? ''],
     loading: false,
     failure: { form: 'ignored' },
-    accept: isRecord,
+    accept: isMedInfoEntry,
   })
   if (!outcome.ok) return
-  const entry = outcome.data as MedInfoEntry
+  const entry = outcome.data
   const list = s.patientAdditionalMedInfoList
   const index = list.findIndex((m) => sameId(m.medinfo_id, entry.medinfo_id))
   if (index >= 0) list.splice(index, 1, entry)
@@ -261,12 +280,12 @@ export async function saveUserAllergies(s: UserState, text: string): Promise<boo
     ],
     loading: true,
     failure: { form: 'errors' },
-    accept: isRecord,
+    accept: isMedInfoEntry,
   })
   if (!outcome.ok) return false
   const list = s.patientAdditionalMedInfoList
-  if (list.length > 0) list.splice(0, 1, outcome.data as MedInfoEntry)
-  else list.push(outcome.data as MedInfoEntry)
+  if (list.length > 0) list.splice(0, 1, outcome.data)
+  else list.push(outcome.data)
   await useNotifStore().presentToast('bottom', 'Record saved successfully')
   return true
 }

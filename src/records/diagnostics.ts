@@ -1,0 +1,82 @@
+import { flaskOutline, medkitOutline, scanOutline } from 'ionicons/icons'
+import { settings } from '@/settings'
+import { elapsedDays } from '@/core/dates'
+import type { DiagnosticGroup, DiagnosticRow } from './types'
+
+// What the diagnostics screen derives from an order's lines.
+
+export type OrderIcon = 'laboratory' | 'imaging' | 'procedure'
+
+export const ORDER_ICONS: Readonly<Record<OrderIcon, string>> = {
+  laboratory: flaskOutline,
+  imaging: scanOutline,
+  procedure: medkitOutline,
+}
+
+export const ORDER_TYPES: Readonly<Record<string, { text: string; icon: OrderIcon }>> = {
+  '2D': { text: '2D Echo', icon: 'imaging' },
+  RAD: { text: 'Radiology', icon: 'imaging' },
+  NVBSP: { text: 'Blood Bank', icon: 'laboratory' },
+  CT: { text: 'CT-Scan', icon: 'imaging' },
+  VASC: { text: 'Vascular', icon: 'imaging' },
+  COV: { text: 'SARS COVID', icon: 'laboratory' },
+  NUCL: { text: 'Nuclear Medicine', icon: 'procedure' },
+  XR: { text: 'X-Ray', icon: 'imaging' },
+  UTZ: { text: 'Ultrasound', icon: 'imaging' },
+  MRI: { text: 'MRI', icon: 'imaging' },
+  FIBRO: { text: 'Fibroscan', icon: 'imaging' },
+  PROC: { text: 'Procedure', icon: 'procedure' },
+  MG: { text: 'Mammogram', icon: 'imaging' },
+  LABOR: { text: 'Laboratory', icon: 'laboratory' },
+  OPERA: { text: 'Operation', icon: 'procedure' },
+  NUCIM: { text: 'Nuclear Medicine-IM', icon: 'imaging' },
+}
+
+const OTHER_TYPE = { text: '-', icon: 'procedure' as OrderIcon }
+
+export function orderType(code: unknown): { text: string; icon: OrderIcon } {
+  return (
+    (typeof code === 'string' && Object.hasOwn(ORDER_TYPES, code) && ORDER_TYPES[code]) ||
+    OTHER_TYPE
+  )
+}
+
+export const SERVED = 'Served'
+const LISTED_DAYS = 7
+const RESULT_NAME_LENGTH = 32
+
+export function statusText(stat: unknown): 'Released' | 'Pending' {
+  return stat === SERVED ? 'Released' : 'Pending'
+}
+
+export function statColor(stat: unknown): 'success' | 'warning' {
+  return stat === SERVED ? 'success' : 'warning'
+}
+
+/** Released only when every line is; otherwise the order is pending. */
+export function groupStat(group: DiagnosticGroup): string {
+  return group.length > 0 && group.every((row) => row.stat === SERVED) ? SERVED : 'Pending'
+}
+
+/** A released laboratory line: the only kind whose result file can be opened. */
+export function isServed(row: DiagnosticRow | undefined): boolean {
+  return row?.dept_chrg_code === 'LABOR' && row.stat === SERVED
+}
+
+/**
+ * An order is listed once released, or while no more than 7 whole days
+ * (24-hour periods) have passed since it was made; a future date is listed.
+ */
+export function isListed(group: DiagnosticGroup, now: Date = new Date()): boolean {
+  const first = group[0]
+  if (!first) return false
+  if (first.stat === SERVED) return true
+  return elapsedDays(first.dodate, now) <= LISTED_DAYS
+}
+
+/** The result file's address: its name is the last 32 characters of the reference. */
+export function resultFileAddress(resultpdf: unknown): string {
+  const reference = typeof resultpdf === 'string' ? resultpdf : ''
+  const name = reference.slice(-RESULT_NAME_LENGTH)
+  return `${settings.resultFileServerURL}/examination/open-file/${encodeURIComponent(name)}`
+}

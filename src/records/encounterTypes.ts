@@ -1,0 +1,38 @@
+import type { Encounter } from './types'
+import { bedPulse, hospitalUser, truckMedical } from './recordIcons'
+
+export type ColorRole = 'success' | 'warning' | 'danger' | 'primary' | 'medium'
+
+export interface EncounterType {
+  text: string
+  chip: ColorRole
+  icon: string
+  /** the icon's colour; a text says the same, so colour is never the only sign */
+  iconColor: ColorRole
+}
+
+const OUTPATIENT: EncounterType = {
+  text: 'Outpatient',
+  chip: 'success',
+  icon: hospitalUser,
+  iconColor: 'success',
+}
+const INPATIENT: EncounterType = {
+  text: 'Inpatient',
+  chip: 'primary',
+  icon: bedPulse,
+  iconColor: 'primary',
+}
+const EMERGENCY: EncounterType = {
+  text: 'Emergency Room',
+  chip: 'danger',
+  icon: truckMedical,
+  iconColor: 'danger',
+}
+
+/** "OPD" outpatient, "ADM" inpatient; any other kind, or none, is an emergency-room visit. */
+export function encounterType(enctype: Encounter['enctype']): EncounterType {
+  if (enctype === 'OPD') return OUTPATIENT
+  if (enctype === 'ADM') return INPATIENT
+  return EMERGENCY
+}
