@@ -1,6 +1,8 @@
-// Pictures of the record screens. The hospital, bed and ambulance pictures
-// and the Rx sign are our own drawings, in the stroke style of ionicons so
-// that they sit well beside its icons.
+// Pictures of the record screens. The three visit pictures come from
+// Font Awesome Free (icons under CC BY 4.0, https://fontawesome.com/license/free);
+// the Rx sign is our own drawing in the stroke style of ionicons.
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons'
+import { faBedPulse, faHospitalUser, faTruckMedical } from '@fortawesome/free-solid-svg-icons'
 
 function svgIcon(body: string): string {
   const svg =
@@ -11,27 +13,24 @@ function svgIcon(body: string): string {
   return `data:image/svg+xml;utf8,${svg}`
 }
 
+/** An icon of the set as an address ion-icon draws inline, in the text colour. */
+function fromIconSet(definition: IconDefinition): string {
+  const [width, height, , , data] = definition.icon
+  const paths = (Array.isArray(data) ? data : [data]).map((d) => `<path d="${d}"/>`).join('')
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" ` +
+    `fill="currentColor">${paths}</svg>`
+  return `data:image/svg+xml;utf8,${svg}`
+}
+
 /** a hospital building with a person in front of it */
-export const hospitalUser = svgIcon(
-  '<path d="M64 464V96a32 32 0 0 1 32-32h192a32 32 0 0 1 32 32v128"/>' +
-    '<path d="M192 112v96M144 160h96"/><path d="M32 464h224"/><path d="M128 464v-96h64v96"/>' +
-    '<circle cx="400" cy="296" r="48"/><path d="M304 464c0-53 43-96 96-96s96 43 96 96"/>',
-)
+export const hospitalUser = fromIconSet(faHospitalUser)
 
 /** a hospital bed with a pulse line above it */
-export const bedPulse = svgIcon(
-  '<path d="M48 448V240M48 384h416v64"/><circle cx="120" cy="320" r="32"/>' +
-    '<path d="M192 352v-64h224a48 48 0 0 1 48 48v48"/>' +
-    '<path d="M96 160h96l32-64 48 128 32-64h112"/>',
-)
+export const bedPulse = fromIconSet(faBedPulse)
 
 /** an ambulance */
-export const truckMedical = svgIcon(
-  '<path d="M96 384H64a32 32 0 0 1-32-32V128a32 32 0 0 1 32-32h256v288H176"/>' +
-    '<path d="M320 176h96l64 80v96a32 32 0 0 1-32 32h-32M320 384h16"/>' +
-    '<circle cx="136" cy="392" r="40"/><circle cx="376" cy="392" r="40"/>' +
-    '<path d="M176 176v128M112 240h128"/>',
-)
+export const truckMedical = fromIconSet(faTruckMedical)
 
 /** the pharmacy Rx sign */
 export const prescriptionRx = svgIcon(
