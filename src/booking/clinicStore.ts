@@ -7,7 +7,10 @@ import { readJSON, writeJSON } from '@/core/prefs'
 
 export const CLINICS_KEY = 'clinics'
 
-const isClinicList = isListOf((v: unknown): v is Clinic => isRecord(v))
+/** A clinic must carry its code: availability, saving and the record screens look it up. */
+const isClinic = (v: unknown): v is Clinic =>
+  isRecord(v) && typeof v.tscode === 'string' && v.tscode !== ''
+const isClinicList = isListOf(isClinic)
 
 export const useClinicStore = defineStore('clinic', {
   state: () => ({ clinics: [] as Clinic[] }),

@@ -61,6 +61,8 @@ export const formatTime = (value: unknown): string => plain(value, 'hh:mm a')
 export const formatForServer = (value: unknown): string => plain(value, 'Pp')
 /** "2024-01-05" */
 export const formatDay = (value: unknown): string => plain(value, 'yyyy-MM-dd')
+/** "Friday, January 5", for a screen reader's name of a calendar day */
+export const formatDayName = (value: unknown): string => plain(value, 'EEEE, MMMM d')
 /** "Fri, Jan 5, 2024, 3:07 PM GMT+8", with the device's own offset */
 export const formatDateTimeLocal = (value: unknown): string => plain(value, 'E, PPp O')
 

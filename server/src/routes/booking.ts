@@ -1,4 +1,138 @@
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
+import { requireOwnPatient, requireSession } from '../auth'
+import { HttpError, notFound, readForm } from '../http'
+import { FieldCheck } from '../validate'
+import {
+  appointmentRecord,
+  findAppointmentById,
+  findAppointmentByRefNo,
+  listPatientAppointments,
+} from '../db/appointments'
+import { dayAvailability, monthAvailability } from '../db/availability'
+import { bookAppointment, cancelAppointment } from '../db/bookAppointment'
+import { parseMoment } from '../db/clinicDays'
+import { findClinic, listClinics, listLabServices, pesos } from '../db/clinics'
+import { findPatientById } from '../db/patients'
+import { readSaveForm } from './bookingForm'
 
-// Clinics, laboratory services, availability and saving an appointment.
-export const bookingRoutes: RouteModule = () => {}
+// Clinics, laboratory services, free places, and the patient's appointments:
+// booking, the list, one by reference number, and cancelling.
+
+export const APPOINTMENTS_PAGE = 10
+const NOT_YOURS = 'You may only access your own appointments.'
+
+/** Where the stand-in checkout pages of this server are, as the request reached us. */
+export function checkoutBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/stand-in/checkout`
+}
+
+function clinicQuery(query: unknown, momentName: string): { tscode: string; moment: Date } {
+  const q = (query ?? {}) as Record<string, unknown>
+  const fields: Record<string, string> = {}
+  for (const name of ['tscode', momentName]) {
+    const value = q[name]
+    if (typeof value === 'string') fields[name] = value
+  }
+  const check = new FieldCheck(fields)
+  const tscode = check.text('tscode', { label: 'clinic', max: 20 })
+  const text = check.text(momentName, { max: 40 })
+  const moment = text === '' ? undefined : parseMoment(text)
+  if (text !== '' && !moment)
+    check.fail(momentName, `The ${momentName} must be an ISO 8601 date-time.`)
+  check.done()
+  return { tscode, moment: moment as Date }
+}
+
+export const bookingRoutes: RouteModule = (app, { db }) => {
+  app.get('/api/app/get/clinics', () =>
+    listClinics(db).map((c) => ({ tscode: c.tscode, clinic: c.clinic })),
+  )
+
+  app.get('/api/app/get/lab/services', () =>
+    listLabServices(db).map((s) => ({
+      id: s.id,
+      service_name: s.service_name,
+      price: { price: pesos(s.price_cents) },
+    })),
+  )
+
+  app.get('/api/app/get/appointments', (request) => {
+    const { tscode, moment } = clinicQuery(request.query, 'currentMonth')
+    if (!findClinic(db, tscode)) throw notFound('No clinic has this code.')
+    return monthAvailability(db, tscode, moment, new Date())
+  })
+
+  app.get('/api/app/get/appointments/day', (request) => {
+    const { tscode, moment } = clinicQuery(request.query, 'appointment')
+    if (!findClinic(db, tscode)) throw notFound('No clinic has this code.')
+    return dayAvailability(db, tscode, moment, new Date())
+  })
+
+  app.post('/api/app/save/appointment', async (request) => {
+    const session = requireSession(db, request)
+    const { fields } = await readForm(request)
+    const form = readSaveForm(db, fields)
+    const patient = findPatientById(db, session.patientId)
+    if (!patient || patient.hpercode !== form.hpercode) throw new HttpError(403, NOT_YOURS)
+    const row = bookAppointment(db, {
+      patientId: patient.id,
+      clinic: form.clinic,
+      day: form.day,
+      time: form.time,
+      contactNo: form.contactNo,
+      email: form.email,
+      remarks: form.remarks,
+      services: form.services,
+    })
+    return {
+      status: 'success',
+      message: `Your appointment has been booked. Reference number: ${row.ref_no}`,
+      value: appointmentRecord(db, row, checkoutBase(request)),
+    }
+  })
+
+  app.get<{ Params: { ref_no: string } }>('/api/app/get/appointment/:ref_no', (request) => {
+    const session = requireSession(db, request)
+    const refNo = request.params.ref_no
+    const row = refNo.length <= 40 ? findAppointmentByRefNo(db, refNo) : undefined
+    if (!row) throw notFound('No appointment has this reference number.')
+    if (row.patient_id !== session.patientId) throw new HttpError(403, NOT_YOURS)
+    return {
+      status: 'success',
+      message: '',
+      value: appointmentRecord(db, row, checkoutBase(request)),
+    }
+  })
+
+  app.post('/api/app/get/my/appointments', async (request) => {
+    const session = requireSession(db, request)
+    const { fields } = await readForm(request)
+    const patientId = requireOwnPatient(session, fields.patientID)
+    const check = new FieldCheck(fields)
+    const offset = check.integer('offset', { min: 0, max: 1_000_000 })
+    check.done()
+    const base = checkoutBase(request)
+    return listPatientAppointments(db, patientId, offset, APPOINTMENTS_PAGE).map((row) =>
+      appointmentRecord(db, row, base),
+    )
+  })
+
+  app.post('/api/app/my/appointment/cancel', async (request) => {
+    const session = requireSession(db, request)
+    const { fields } = await readForm(request)
+    const check = new FieldCheck(fields)
+    const id = check.integer('id', { label: 'appointment', min: 1 })
+    const reason = check.text('remarks', { label: 'reason', max: 500 })
+    check.done(Object.values(check.errors)[0]?.[0])
+    const held = findAppointmentById(db, id)
+    if (!held) throw notFound('No appointment has this id.')
+    if (held.patient_id !== session.patientId) throw new HttpError(403, NOT_YOURS)
+    const row = cancelAppointment(db, id, reason)
+    return {
+      status: 'success',
+      message: 'Appointment has been cancelled!',
+      value: appointmentRecord(db, row, checkoutBase(request)),
+    }
+  })
+}

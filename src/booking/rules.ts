@@ -1,0 +1,96 @@
+import { settings } from '@/settings'
+import { LABORATORY, type Appointment, type ServiceItem } from './types'
+
+// Small rules the booking screens and stores share.
+
+/** Ids compare by value: a number and its decimal text are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = idText(a)
+  const y = idText(b)
+  return x !== null && x === y
+}
+
+function idText(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null
+  if (typeof id !== 'string' || id.trim() === '') return null
+  const text = id.trim()
+  // "7", "7.0" and 7 are one id; other text compares as it is.
+  return /^-?\d+(\.\d+)?$/.test(text) ? String(Number(text)) : text
+}
+
+/** Free places of a day or slot: the integer its `title` starts with, 0 otherwise. */
+export function freePlaces(title: unknown): number {
+  if (typeof title !== 'string' && typeof title !== 'number') return 0
+  const match = /^\d+/.exec(String(title))
+  return match ? Number(match[0]) : 0
+}
+
+export function isLaboratory(code: unknown): boolean {
+  return code === LABORATORY
+}
+
+export type StatusColour = 'success' | 'danger'
+
+export interface AppointmentStatus {
+  text: 'Awaiting Confirmation' | 'Cancelled' | 'Confirmed'
+  colour: StatusColour
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * The status chip of an appointment. A cancellation wins over everything:
+ * an appointment the patient cancelled before the hospital confirmed it is
+ * cancelled, not awaiting confirmation.
+ */
+export function appointmentStatus(appointment: Partial<Appointment>): AppointmentStatus {
+  if (isSet(appointment.deleted_at)) return { text: 'Cancelled', colour: 'danger' }
+  if (!isSet(appointment.confirmed_by)) return { text: 'Awaiting Confirmation', colour: 'danger' }
+  return { text: 'Confirmed', colour: 'success' }
+}
+
+export function appointmentTypeName(type: unknown): string {
+  return type === 3 || type === '3' ? 'Video Conference' : 'Face-to-Face'
+}
+
+/** A price as a number; text that is not a number counts as 0. */
+export function priceOf(item: ServiceItem): number {
+  const value = Number(item.price?.price)
+  return Number.isFinite(value) ? value : 0
+}
+
+/** The laboratory total with exactly two decimals. */
+export function labTotal(items: readonly ServiceItem[]): string {
+  const cents = items.reduce((sum, item) => sum + Math.round(priceOf(item) * 100), 0)
+  return (cents / 100).toFixed(2)
+}
+
+/**
+ * Whether "Pay Now" may open an address: https anywhere, plain http only on
+ * the portal server's own origin (the demo's stand-in checkout).
+ */
+export function isPaymentAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false
+  let url: URL
+  try {
+    url = new URL(address.trim())
+  } catch {
+    return false
+  }
+  if (url.protocol === 'https:') return true
+  if (url.protocol !== 'http:') return false
+  try {
+    return url.origin === new URL(settings.serverURL).origin
+  } catch {
+    return false
+  }
+}
+
+/** The queue-status page for one reference number, the number encoded as a query value. */
+export function queueStatusAddress(refNo: string): string {
+  const query = new URLSearchParams({ ref_no: refNo }).toString()
+  const base = settings.queueStatusURL
+  return `${base}${base.includes('?') ? '&' : '?'}${query}`
+}
