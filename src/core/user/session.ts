@@ -101,8 +101,23 @@ export async function signup(form: SignupForm): Promise<boolean> {
   return true
 }
 
-function isPatient(value: unknown): value is Patient {
-  return isRecord(value) && value.id !== undefined && isRecord(value.account)
+/** A record that can stand for the signed-in patient: it has an id and an account. */
+export function isPatient(value: unknown): value is Patient {
+  return isRecord(value) && value.id !== undefined && value.id !== null && isRecord(value.account)
+}
+
+/**
+ * The signed-in patient stored on the device, if any. A stored value that is not a patient
+ * record (not JSON, or JSON of another shape) is removed, so the patient stays signed out
+ * instead of being signed in as nobody; nothing is thrown.
+ */
+export async function readStoredPatient(): Promise<Patient | undefined> {
+  const stored = await readJSON(PATIENT_KEY)
+  if (stored === undefined) return undefined
+  if (isPatient(stored)) return stored
+  logError('Dropped a stored sign-in that is not a patient record')
+  await removeKey(PATIENT_KEY)
+  return undefined
 }
 
 export function login(s: UserState, form: LoginForm): Promise<void> {
