@@ -11,7 +11,7 @@ import {
   sessionCookie,
   type Session,
 } from '../auth'
-import { hashSecret, verifySecret } from '../crypto'
+import { hashSecretAsync, verifySecretAsync } from '../crypto'
 import {
   clearExpiredLock,
   isUsernameTaken,
@@ -159,9 +159,9 @@ function deviceChecks(check: FieldCheck): string {
 
 let dummyHash: { hash: string; salt: string } | undefined
 /** Spends the time of a PIN check when there is no account, so timing does not tell. */
-function spendPinCheck(pin: string): void {
-  dummyHash ??= hashSecret('0000')
-  verifySecret(pin, dummyHash.hash, dummyHash.salt)
+async function spendPinCheck(pin: string): Promise<void> {
+  dummyHash ??= await hashSecretAsync('0000')
+  await verifySecretAsync(pin, dummyHash.hash, dummyHash.salt)
 }
 
 function minutesFromNow(minutes: number): string {
@@ -310,7 +310,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     if (isUsernameTaken(db, username)) check.fail('username', TEXT.usernameTaken)
     doneWithMessage(check)
 
-    const secret = hashSecret(pin)
+    const secret = await hashSecretAsync(pin)
     db.transaction(() => {
       const accountId = insertAccount(db, {
         patientId: patient.id,
@@ -388,14 +388,14 @@ export const accountRoutes: RouteModule = (app, { db }) => {
 
     const account = findAccountByUsername(db, username)
     if (!account) {
-      spendPinCheck(pin)
+      await spendPinCheck(pin)
       return { status: 'invalid', message: TEXT.badCredentials }
     }
     if (account.locked_until) {
       if (account.locked_until > isoNow()) return { status: 'locked', message: TEXT.locked }
       clearExpiredLock(db, account.id)
     }
-    if (!verifySecret(pin, account.pin_hash, account.pin_salt)) {
+    if (!(await verifySecretAsync(pin, account.pin_hash, account.pin_salt))) {
       const { locked } = recordFailedSignIn(
         db,
         account.id,
@@ -478,7 +478,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const newPin = check.digits('new_pin', { length: 4, label: 'new PIN' })
     check.done()
 
-    const secret = hashSecret(newPin)
+    const secret = await hashSecretAsync(newPin)
     const accountId = db.transaction(() => {
       const id = useResetTicket(db, readCookie(request, RESET_COOKIE), email)
       if (id === undefined) return undefined
@@ -515,9 +515,9 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     check.done()
 
     const account = findAccountById(db, accountId) as AccountRow
-    if (!verifySecret(oldPin, account.pin_hash, account.pin_salt))
+    if (!(await verifySecretAsync(oldPin, account.pin_hash, account.pin_salt)))
       refuse('old_pin', TEXT.oldPinWrong)
-    const secret = hashSecret(newPin)
+    const secret = await hashSecretAsync(newPin)
     db.transaction(() => {
       setAccountPin(db, accountId, secret.hash, secret.salt)
       endSessions(db, accountId, session.tokenHash)
