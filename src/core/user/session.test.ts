@@ -3,6 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { useUserStore } from './store'
 import { readStoredPatient } from './session'
 import { useConfigStore } from '../config'
+import { useAppointmentStore } from '@/booking/appointmentStore'
 import { useNavigationStore } from '../navigation'
 import { useNotifStore } from '../notif'
 import { readLocalFile } from '../files'
@@ -284,6 +285,22 @@ describe('logOutUser', () => {
     expect(stored('clinics')).toEqual([{ tscode: 'LABOR' }])
     expect(await readStoredPatient()).toBeUndefined()
     expect(useNavigationStore().nav.isLoading).toBe(false)
+  })
+
+  it('also drops the booking in progress and the appointment shown', async () => {
+    const user = signedIn()
+    const nav = useNavigationStore()
+    nav.prop.appointmentType = 2
+    nav.prop.clinic = { tscode: 'LABOR', clinic: 'Laboratory' }
+    const appointments = useAppointmentStore()
+    appointments.booking = {
+      ref_no: 'R-9',
+      appointment: { id: 9, appointment_date: '2026-12-24 09:00:00' },
+    }
+    await user.logOutUser()
+    expect(nav.prop).toEqual({ appointmentType: 1, clinic: {}, book: {} })
+    expect(appointments.getBooking).toEqual({})
+    expect(appointments.appointments).toEqual([])
   })
 })
 

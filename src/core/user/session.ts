@@ -8,6 +8,9 @@ import { LOGIN_COUNT_KEY, useNavigationStore } from '../navigation'
 import { useNotifStore } from '../notif'
 import type { UserState } from './state'
 import { useUserStore } from './store'
+import { useAppointmentStore } from '@/booking/appointmentStore'
+import { useServiceItemStore } from '@/booking/serviceItemStore'
+import { usePaymayaStore } from '@/booking/paymayaStore'
 
 // The session half of the "user" store: who is signed in, and the account
 // operations that talk to the server.
@@ -162,6 +165,12 @@ export function logOutUser(): Promise<void> {
   const store = useUserStore()
   return withLoading(async () => {
     store.$reset()
+    // Nothing of the signed-out patient stays in memory: the booking in
+    // progress, the appointment shown and its checkout go too.
+    useNavigationStore().prop = { appointmentType: 1, clinic: {}, book: {} }
+    useAppointmentStore().$reset()
+    useServiceItemStore().$reset()
+    usePaymayaStore().$reset()
     await removeKey(PATIENT_KEY)
     await removeKey(EMS_KEY)
     await removeKey(LOGIN_COUNT_KEY)
