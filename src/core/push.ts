@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import type { ActivityRecord } from './types'
 import { logError, logInfo } from './log'
@@ -17,16 +18,8 @@ function member(data: Record<string, unknown>, name: string): string {
   return value === undefined || value === null ? '' : JSON.stringify(value)
 }
 
-export async function handlePushMessage(
-  message: Pick<PushNotificationSchema, 'data'>,
-): Promise<void> {
-  const notif = useNotifStore()
-  const data: Record<string, unknown> = isRecord(message.data) ? message.data : {}
-  if (data.notification_type !== 'activity') {
-    await notif.presentToast('top', '')
-    return
-  }
-  const activity: ActivityRecord = {
+function activityOf(data: Record<string, unknown>): ActivityRecord {
+  return {
     id: member(data, 'id'),
     patient_id: member(data, 'patient_id'),
     reference_id: member(data, 'reference_id'),
@@ -37,19 +30,39 @@ export async function handlePushMessage(
     updated_at: member(data, 'updated_at'),
     is_read: false,
   }
+}
+
+/**
+ * One message received while the app runs. The activity is added before the
+ * attached record is read, so a message with unreadable attached data still
+ * counts on the bell (it then shows no toast).
+ */
+export async function handlePushMessage(
+  message: Pick<PushNotificationSchema, 'data'>,
+): Promise<void> {
+  const notif = useNotifStore()
+  const data: Record<string, unknown> = isRecord(message.data) ? message.data : {}
+  if (data.notification_type !== 'activity') {
+    await notif.presentToast('top', '')
+    return
+  }
+  const activity = activityOf(data)
   useUserStore().pushPatientActivityList(activity)
   let attached: unknown
   try {
     attached = JSON.parse(member(data, 'attachedData'))
-  } catch (error) {
-    logError('Push message with unreadable attached data: ', error)
+  } catch {
+    // The parser's message quotes the text, which may hold a record: log without it.
+    logError('Push message with unreadable attached data')
     return
   }
   notif.updateEvents(activity.reference, attached)
-  await notif.presentToast('top', JSON.stringify(data.verbose ?? ''))
+  await notif.presentToast('top', JSON.stringify(activity.verbose))
 }
 
+/** Registers for push messages; in a browser there is no push service, so nothing happens. */
 export async function registerNotifications(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
   let permission = await PushNotifications.checkPermissions()
   if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
     permission = await PushNotifications.requestPermissions()
@@ -62,7 +75,9 @@ export async function registerNotifications(): Promise<void> {
     logError('Registration error: ', error),
   )
   await PushNotifications.addListener('pushNotificationReceived', (message) => {
-    void handlePushMessage(message)
+    handlePushMessage(message).catch((error: unknown) =>
+      logError('Push message not handled: ', error),
+    )
   })
   await PushNotifications.register()
   logInfo('PUSH NOTIFICATION: Registered!')

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { stmt } from './statements'
 import { isoNow } from './time'
+import { notifyActivity } from '../push'
 
 /** 1 information, 2 success, 3 warning. */
 export type ActivityType = 1 | 2 | 3
@@ -25,6 +26,8 @@ export interface NewActivity {
   type: ActivityType
   verbose: string
   now?: Date
+  /** The record the activity concerns, sent along in the push message (an appointment for "appointments"). */
+  attachedData?: unknown
 }
 
 /** Records an unread activity notification and returns it as stored. */
@@ -35,7 +38,9 @@ export function addActivity(db: Database, a: NewActivity): ActivityRow {
     `INSERT INTO activities (patient_id, reference_id, reference, type, verbose, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(a.patientId, a.referenceId, a.reference, a.type, a.verbose, at, at)
-  return stmt<[number], ActivityRow>(db, 'SELECT * FROM activities WHERE id = ?').get(
+  const row = stmt<[number], ActivityRow>(db, 'SELECT * FROM activities WHERE id = ?').get(
     Number(result.lastInsertRowid),
   ) as ActivityRow
+  notifyActivity(db, row, a.attachedData)
+  return row
 }

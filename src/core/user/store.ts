@@ -3,6 +3,7 @@ import type { ActivityRecord, Patient } from '../types'
 import { recordsState, sessionState } from './state'
 import * as session from './session'
 import * as records from './records'
+import * as profile from './profile'
 
 // The "user" store: the session half and the record half side by side, each
 // operation written once in its own module.
@@ -49,6 +50,9 @@ export const useUserStore = defineStore('user', {
     },
     uploadPhoto(picture: string): Promise<boolean> {
       return session.uploadPhoto(this, picture)
+    },
+    updateContactDetails(contact: string, email: string): Promise<boolean> {
+      return profile.updateContactDetails(this, contact, email)
     },
 
     fetchAppointments(): Promise<void> {

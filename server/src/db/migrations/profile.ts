@@ -1,4 +1,5 @@
 import type { Migration } from './types'
 
-// Additional medical information (allergies) and EMS registrations.
+// The profile update writes columns of the core tables (patients, accounts)
+// and the allergies table of the records area; it has no tables of its own.
 export const migrations: Migration[] = []

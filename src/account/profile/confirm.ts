@@ -1,0 +1,29 @@
+import { alertController } from '@ionic/vue'
+
+export const CONFIRM_ROLE = 'confirm'
+
+/**
+ * The confirmation the profile pages ask before sending a change: "Cancel"
+ * first, then the confirming button. The action runs once the alert has gone:
+ * an action that closes the profile sheet while the alert is still leaving
+ * would leave the page hidden from screen readers, as each overlay then
+ * expects the other to restore it.
+ */
+export async function confirmChange(
+  header: string,
+  message: string | undefined,
+  confirmText: string,
+  onConfirm: () => void,
+): Promise<void> {
+  const alert = await alertController.create({
+    header,
+    message,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: confirmText, role: CONFIRM_ROLE },
+    ],
+  })
+  await alert.present()
+  const { role } = await alert.onDidDismiss()
+  if (role === CONFIRM_ROLE) onConfirm()
+}
