@@ -4,11 +4,16 @@ import { bookingRoutes } from './booking'
 import { demoRoutes } from './demo'
 import { healthRoutes } from './health'
 import { lookupRoutes } from './lookups'
+import { outboxRoutes } from './outbox'
 import { paymentRoutes } from './payments'
 import { placeRoutes } from './places'
 import { profileRoutes } from './profile'
 import { ratingRoutes } from './rating'
+import { ratingsPageRoutes } from './ratingsPage'
 import { recordRoutes } from './records'
+import { resultFileRoutes } from './resultFiles'
+import { routesStandinRoutes } from './routesStandin'
+import { staffRoutes } from './staff'
 import { standinRoutes } from './standins'
 import { versionRoutes } from './versions'
 
@@ -19,11 +24,16 @@ export const routeModules: RouteModule[] = [
   lookupRoutes,
   accountRoutes,
   recordRoutes,
+  resultFileRoutes,
   bookingRoutes,
   paymentRoutes,
   profileRoutes,
   placeRoutes,
   ratingRoutes,
+  ratingsPageRoutes,
   standinRoutes,
+  routesStandinRoutes,
+  staffRoutes,
   demoRoutes,
+  outboxRoutes,
 ]
