@@ -86,7 +86,8 @@ async function restingSheetTop(page: Page): Promise<number> {
 
 function setBreakpoint(page: Page, breakpoint: number): Promise<void> {
   return sheet(page).evaluate(
-    (modal: HTMLIonModalElement, to) => modal.setCurrentBreakpoint(to),
+    (modal: HTMLElement & { setCurrentBreakpoint(to: number): Promise<void> }, to) =>
+      modal.setCurrentBreakpoint(to),
     breakpoint,
   )
 }
