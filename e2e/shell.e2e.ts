@@ -21,7 +21,10 @@ test.describe('frame', () => {
     await expect(page).toHaveURL(/\/tabs\/rate$/)
     await expect(page.locator('ion-title')).toHaveText('Rate Me')
     await expect(page.getByRole('tab', { name: 'Rate' })).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByRole('tab', { name: 'Map' })).not.toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: 'Map' })).not.toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
 
     await page.getByRole('tab', { name: 'News' }).click()
     await expect(page.locator('ion-title')).toHaveText("What's New")
@@ -41,7 +44,10 @@ test.describe('frame', () => {
   }) => {
     await openApp(page, '/tabs/tab3')
     await expect(page.locator('ion-title')).toHaveText('Orvessa')
-    await expect(page.getByRole('tab', { name: 'Map' })).not.toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: 'Map' })).not.toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
   })
 
   test('losing the connection shows the offline toast', async ({ page, context }) => {
