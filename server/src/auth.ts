@@ -15,6 +15,7 @@ import { addDays, isoNow } from './db/time'
 export const SESSION_COOKIE = 'orvessa_session'
 export const SESSION_DAYS = 30
 const MAX_AGE_SECONDS = SESSION_DAYS * 86_400
+const SLIDE_STEP_MS = 60 * 60 * 1000
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/
 
 export interface Session {
@@ -85,7 +86,11 @@ export function requireSession(
     deleteSession(db, row.id)
     throw new HttpError(403, SIGN_IN)
   }
-  setSessionExpiry(db, row.id, isoNow(addDays(now, SESSION_DAYS)))
+  // The expiry slides with use; writing it at most once an hour keeps reads from writing.
+  const slid = addDays(now, SESSION_DAYS)
+  if (slid.getTime() - Date.parse(row.expires_at) > SLIDE_STEP_MS) {
+    setSessionExpiry(db, row.id, isoNow(slid))
+  }
   slidSessions.set(request, token)
   return { accountId: row.account_id, patientId: row.patient_id, tokenHash }
 }

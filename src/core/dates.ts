@@ -1,34 +1,15 @@
-import { format as formatLocal, formatISO, isValid, parseISO } from 'date-fns'
+import { format as formatLocal, formatISO } from 'date-fns'
 import { enUS } from 'date-fns/locale'
 import { format as formatInZone, toZonedTime } from 'date-fns-tz'
+import { parseServerDate } from './dateValues'
+
+export { elapsedDays, nowUtcIso, parseServerDate, timeValue } from './dateValues'
 
 // Every date the app shows or sends is written here. Patterns are date-fns
 // patterns with English names. "Manila" helpers write the date and time in
 // the device's zone and only the offset of Asia/Manila (GMT+8).
 
 export const MANILA = 'Asia/Manila'
-const DAY_MS = 24 * 60 * 60 * 1000
-
-/** Reads a date as the server sends it; null when it cannot be read. */
-export function parseServerDate(value: unknown): Date | null {
-  if (value instanceof Date) return isValid(value) ? value : null
-  if (typeof value === 'number') {
-    const date = new Date(value)
-    return isValid(date) ? date : null
-  }
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const text = value.trim()
-  const iso = parseISO(text)
-  if (isValid(iso)) return iso
-  const loose = new Date(text)
-  return isValid(loose) ? loose : null
-}
-
-/** Time value for ordering; NaN when the date cannot be read. */
-export function timeValue(value: unknown): number {
-  return parseServerDate(value)?.getTime() ?? Number.NaN
-}
-
 function withManilaOffset(value: unknown, pattern: string): string {
   const date = parseServerDate(value)
   return date ? formatInZone(date, pattern, { timeZone: MANILA, locale: enUS }) : ''
@@ -88,15 +69,4 @@ export function formatManilaTimestamp(value: unknown): string {
 /** ISO 8601 with the device's offset, for query parameters. */
 export function isoWithOffset(date: Date): string {
   return formatISO(date)
-}
-
-/** The current moment in UTC, ISO 8601 with milliseconds and "Z". */
-export function nowUtcIso(): string {
-  return new Date().toISOString()
-}
-
-/** Whole 24-hour periods from one moment to another; NaN when unreadable. */
-export function elapsedDays(from: unknown, to: Date = new Date()): number {
-  const start = timeValue(from)
-  return Number.isNaN(start) ? Number.NaN : Math.floor((to.getTime() - start) / DAY_MS)
 }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { CardEntry, Clinic } from './types'
 import { readJSON, writeJSON } from './prefs'
-import { elapsedDays, nowUtcIso } from './dates'
+import { elapsedDays, nowUtcIso } from './dateValues'
 import { isRecord } from './portal'
 import { useUserStore } from './user/store'
 

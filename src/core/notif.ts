@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import { alertController, toastController } from '@ionic/vue'
 import type { PushRegistration } from './types'
 import { useUserStore } from './user/store'
 
@@ -30,6 +29,7 @@ export const useNotifStore = defineStore('notif', {
   actions: {
     /** Shows a toast; resolves once it is created, not when it is gone. */
     async presentToast(position: ToastPosition, message: string): Promise<void> {
+      const { toastController } = await import('./overlays')
       const toast = await toastController.create({
         message,
         duration: TOAST_DURATION_MS,
@@ -46,6 +46,7 @@ export const useNotifStore = defineStore('notif', {
     ): Promise<void> {
       const buttons: AlertButton[] = [button]
       if (withCancel) buttons.push({ text: 'Cancel', role: 'cancel', cssClass: 'secondary' })
+      const { alertController } = await import('./overlays')
       const alert = await alertController.create({ header, message, buttons })
       void alert.present()
     },

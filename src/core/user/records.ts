@@ -1,6 +1,6 @@
 import type { ActivityRecord, MedInfoEntry } from '../types'
 import { isRecord, isRecordList, send } from '../portal'
-import { nowUtcIso, timeValue } from '../dates'
+import { nowUtcIso, timeValue } from '../dateValues'
 import { useNotifStore } from '../notif'
 import type {
   DiagnosticGroup,

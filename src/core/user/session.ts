@@ -8,9 +8,6 @@ import { LOGIN_COUNT_KEY, useNavigationStore } from '../navigation'
 import { useNotifStore } from '../notif'
 import type { UserState } from './state'
 import { useUserStore } from './store'
-import { useAppointmentStore } from '@/booking/appointmentStore'
-import { useServiceItemStore } from '@/booking/serviceItemStore'
-import { usePaymayaStore } from '@/booking/paymayaStore'
 
 // The session half of the "user" store: who is signed in, and the account
 // operations that talk to the server.
@@ -168,9 +165,15 @@ export function logOutUser(): Promise<void> {
     // Nothing of the signed-out patient stays in memory: the booking in
     // progress, the appointment shown and its checkout go too.
     useNavigationStore().prop = { appointmentType: 1, clinic: {}, book: {} }
-    useAppointmentStore().$reset()
-    useServiceItemStore().$reset()
-    usePaymayaStore().$reset()
+    // Loaded here rather than at start: the booking code is not needed to sign in.
+    const [appointments, services, payments] = await Promise.all([
+      import('@/booking/appointmentStore'),
+      import('@/booking/serviceItemStore'),
+      import('@/booking/paymayaStore'),
+    ])
+    appointments.useAppointmentStore().$reset()
+    services.useServiceItemStore().$reset()
+    payments.usePaymayaStore().$reset()
     await removeKey(PATIENT_KEY)
     await removeKey(EMS_KEY)
     await removeKey(LOGIN_COUNT_KEY)
