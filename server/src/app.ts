@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises'
+import { constants as zlibConstants } from 'node:zlib'
 import { join } from 'node:path'
 import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import type { AppContext, AppOptions } from './context'
 import { handleError } from './error-handler'
 import { routeModules } from './routes'
@@ -41,6 +43,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError)
   registerSecurityHeaders(app)
   registerSessionRefresh(app)
+  // The app's files and answers travel compressed: a cheap phone on a slow line waits less.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // A middle brotli level: nearly the best size at a fraction of the time per answer.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
   const { staticDir } = options
