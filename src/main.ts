@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { makeRouter } from './shell/router'
+import { registerServiceWorker } from './shell/serviceWorker'
+import { keyboardForOverlays } from './shell/overlayKeyboard'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -14,8 +16,12 @@ import '@ionic/vue/css/text-alignment.css'
 import './theme/variables.css'
 import './theme/app.css'
 
+keyboardForOverlays()
 const router = makeRouter()
 const app = createApp(App).use(IonicVue).use(router).use(createPinia())
 
 // Nothing is shown until the first screen, lazy code included, is ready.
-void router.isReady().then(() => app.mount('#app'))
+void router.isReady().then(() => {
+  app.mount('#app')
+  registerServiceWorker()
+})

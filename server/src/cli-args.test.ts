@@ -8,6 +8,7 @@ describe('command line', () => {
       host: '127.0.0.1',
       db: './data/orvessa.db',
       seed: false,
+      seedHostile: false,
       versions: undefined,
       staticDir: undefined,
     })
@@ -37,10 +38,12 @@ describe('command line', () => {
       host: '0.0.0.0',
       db: ':memory:',
       seed: true,
+      seedHostile: false,
       versions: [16, 17],
       staticDir: 'build',
     })
     expect(parseCli(['--versions=']).versions).toEqual([])
+    expect(parseCli(['--seed-hostile'])).toMatchObject({ seed: true, seedHostile: true })
   })
 
   it.each([

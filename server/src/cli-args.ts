@@ -5,12 +5,15 @@ export interface CliOptions {
   host: string
   db: string
   seed: boolean
+  /** seed the hostile variant of the demo data (implies seeding) */
+  seedHostile: boolean
   versions?: number[]
   staticDir?: string
 }
 
 export const USAGE =
   'usage: tsx server/src/main.ts [--port <n>] [--host <addr>] [--db <file>|:memory:] [--seed] ' +
+  '[--seed-hostile] ' +
   '[--versions <code,code,...>] [--static <dir>]'
 
 /** A mistake in the command line; main prints it with the usage and exits 2. */
@@ -47,6 +50,7 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
         host: { type: 'string' },
         db: { type: 'string' },
         seed: { type: 'boolean' },
+        'seed-hostile': { type: 'boolean' },
         versions: { type: 'string' },
         static: { type: 'string' },
       },
@@ -65,7 +69,8 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
     port: values.port === undefined ? 8100 : parsePort(values.port),
     host,
     db,
-    seed: values.seed ?? false,
+    seed: (values.seed ?? false) || (values['seed-hostile'] ?? false),
+    seedHostile: values['seed-hostile'] ?? false,
     versions: values.versions === undefined ? undefined : parseVersions(values.versions),
     staticDir: values.static ?? defaultStatic,
   }

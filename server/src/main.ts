@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     ) {
       throw new CliError(`--static: "${cli.staticDir}" is not a folder.`)
     }
-    if (cli.seed) settings = seedSettings()
+    if (cli.seed) settings = seedSettings(process.env, new Date(), cli.seedHostile)
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error))
   }

@@ -65,3 +65,36 @@ describe('session cookie', () => {
     await app.close()
   })
 })
+
+describe('server pages', () => {
+  it.each([
+    [{ 'sec-fetch-site': 'cross-site' }, 403],
+    [{ origin: 'https://evil.example' }, 403],
+    [{ origin: 'null' }, 403],
+  ])('refuse a post made by another site %j', async (headers, status) => {
+    const res = await t.app.inject({ method: 'POST', url: '/demo/staff/confirm', headers })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('take their own posts from a browser that sends the origin as null under no-referrer', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/demo/staff/confirm',
+      headers: { 'sec-fetch-site': 'same-origin', origin: 'null' },
+    })
+    expect(res.json()).not.toEqual({ message: 'This page only accepts its own forms.' })
+  })
+
+  it('take their own posts', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/demo/staff/confirm',
+      headers: {
+        'sec-fetch-site': 'same-origin',
+        origin: 'http://localhost:80',
+        host: 'localhost:80',
+      },
+    })
+    expect(res.json()).not.toEqual({ message: 'This page only accepts its own forms.' })
+  })
+})

@@ -1,39 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { appContentPolicy as sharedAppPolicy, originOf } from '../../build/contentPolicy'
 
 // Response headers every answer carries, and the content policy of the app.
 
-const FACEBOOK_SDK = 'https://connect.facebook.net'
-const FACEBOOK = 'https://www.facebook.com'
-const GOOGLE_MAPS = 'https://maps.googleapis.com'
-const MAP_TILES = 'https://maps.gstatic.com'
-
-/** Origins the app may call besides its own: the Routes API (a setting) and the map and news hosts. */
+/** The Routes API's origin (a setting of the deployment); the app calls it directly. */
 function routesOrigin(): string {
-  const configured = process.env.ORVESSA_ROUTES_ORIGIN ?? 'https://routes.googleapis.com'
-  try {
-    return new URL(configured).origin
-  } catch {
-    return 'https://routes.googleapis.com'
-  }
+  const fallback = 'https://routes.googleapis.com'
+  return originOf(process.env.ORVESSA_ROUTES_ORIGIN ?? fallback) ?? fallback
 }
 
 export function appContentPolicy(): string {
-  return [
-    "default-src 'self'",
-    `script-src 'self' ${FACEBOOK_SDK} ${GOOGLE_MAPS}`,
-    // Ionic's components set inline styles on their own elements.
-    "style-src 'self' 'unsafe-inline'",
-    `connect-src 'self' ${routesOrigin()} ${GOOGLE_MAPS} ${FACEBOOK_SDK} ${FACEBOOK}`,
-    `img-src 'self' data: blob: ${MAP_TILES} ${GOOGLE_MAPS} ${FACEBOOK} https://*.fbcdn.net`,
-    `frame-src ${FACEBOOK}`,
-    "font-src 'self' data:",
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
+  return sharedAppPolicy({ routes: routesOrigin() }, { header: true })
 }
 
 /** Pages the server itself writes (outbox, staff, stand-ins): no script at all. */
@@ -55,7 +32,34 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?', 1)[0]
 }
 
+/**
+ * The server's own pages change things with plain form posts (confirm an
+ * appointment, pay a checkout); a post that another site's page makes on a
+ * visitor's behalf is refused.
+ */
+export function isCrossSitePost(request: FastifyRequest): boolean {
+  if (request.method !== 'POST') return false
+  // A browser that names the site of a request says it best; under this server's
+  // no-referrer policy the same browser sends the origin of its own forms as "null".
+  const fetchSite = request.headers['sec-fetch-site']
+  if (fetchSite !== undefined) return fetchSite !== 'same-origin' && fetchSite !== 'none'
+  const origin = request.headers.origin
+  if (!origin || origin === 'null') return origin === 'null'
+  try {
+    const from = new URL(origin)
+    return from.host !== new URL(`${from.protocol}//${request.headers.host ?? ''}`).host
+  } catch {
+    return true
+  }
+}
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request)
+    if (SERVER_PAGE_PREFIXES.some((p) => path.startsWith(p)) && isCrossSitePost(request)) {
+      await reply.status(403).send({ message: 'This page only accepts its own forms.' })
+    }
+  })
   const appPolicy = appContentPolicy()
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
     const path = pathOf(request)

@@ -55,6 +55,7 @@ export const usePlacesStore = defineStore('places', {
       this.places = []
       try {
         let list: unknown[]
+        let fetched = false
         const stored = await readJSON(PLACES_KEY)
         if (Array.isArray(stored) && stored.length > 0) {
           list = stored
@@ -67,18 +68,21 @@ export const usePlacesStore = defineStore('places', {
           })
           if (!outcome.ok) return
           list = outcome.data
-          await writeJSON(PLACES_KEY, list)
+          fetched = true
         }
-        let skipped = 0
+        const entries: PlaceEntry[] = []
         for (const place of list) {
           const point = isPlace(place) ? parseLocation(place.location) : null
-          if (!isPlace(place) || !point) {
-            skipped += 1
-            continue
+          if (isPlace(place) && point) {
+            entries.push({ place, distance: this.getDistance(point.lat, point.lng) })
           }
-          this.places.push({ place, distance: this.getDistance(point.lat, point.lng) })
         }
+        const skipped = list.length - entries.length
         if (skipped > 0) logError(`Skipped ${skipped} facilities without a readable location`)
+        // The cache is kept for good: a list of which nothing can be shown is
+        // not kept, or the map would stay empty for ever.
+        if (fetched && (entries.length > 0 || list.length === 0)) await writeJSON(PLACES_KEY, list)
+        this.places.push(...entries)
         sortByDistance(this.places)
       } catch (error) {
         logError('Loading the facilities failed: ', error)

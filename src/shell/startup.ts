@@ -34,6 +34,11 @@ export function registerNetworkListener(): void {
 
 /** Runs once per process, after the root is first shown. */
 export async function startSequence(): Promise<void> {
+  // Toasts and alerts load on first use; fetch them now, while the network is
+  // there, so that the offline toast can still be shown once it is gone.
+  void import('@/core/overlays').catch((error: unknown) =>
+    logError('Messages could not be prepared: ', error),
+  )
   void Network.getStatus()
     .then(onNetworkStatus)
     .catch((error: unknown) => logError('Network status unknown: ', error))

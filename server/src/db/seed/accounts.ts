@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { insertEmployee, type EmployeeRow } from '../ems'
+import { seedText } from './hostile'
 import type { SeedSettings } from './settings'
 
 /** Employee numbers the demo patients can register as their EMS details. */
@@ -34,6 +35,14 @@ const EMPLOYEES: EmployeeRow[] = [
 ]
 
 /** The employee directory that EMS registrations are checked against. */
-export function seedAccounts(db: Database, _settings: SeedSettings): void {
-  for (const employee of EMPLOYEES) insertEmployee(db, employee)
+export function seedAccounts(db: Database, settings: SeedSettings): void {
+  for (const employee of EMPLOYEES) {
+    insertEmployee(db, {
+      ...employee,
+      patlast: seedText(settings, employee.patlast),
+      patfirst: seedText(settings, employee.patfirst),
+      department: seedText(settings, employee.department),
+      employment_status: seedText(settings, employee.employment_status),
+    })
+  }
 }

@@ -19,6 +19,7 @@ import {
 import { findPatientByHpercode } from '../patients'
 import { insertPayment, PAID, settlePending } from '../payments'
 import { isoNow } from '../time'
+import { seedText } from './hostile'
 import type { SeedSettings } from './settings'
 
 interface ClinicSeed {
@@ -128,7 +129,7 @@ export function seedBooking(db: Database, settings: SeedSettings): void {
   CLINICS.forEach((c, i) => {
     insertClinic(db, {
       tscode: c.tscode,
-      clinic: c.clinic,
+      clinic: seedText(settings, c.clinic),
       sort_order: i + 1,
       service_charge_cents: c.serviceChargeCents ?? 0,
     })
@@ -141,14 +142,15 @@ export function seedBooking(db: Database, settings: SeedSettings): void {
 
   const year = settings.now.getUTCFullYear()
   for (const y of [year - 1, year, year + 1]) {
-    for (const [monthDay, name] of HOLIDAYS) insertHoliday(db, `${y}-${monthDay}`, name)
+    for (const [monthDay, name] of HOLIDAYS) {
+      insertHoliday(db, `${y}-${monthDay}`, seedText(settings, name))
+    }
   }
 
-  const services = LAB_SERVICES.map(([name, cents]) => ({
-    service_id: insertLabService(db, name, cents),
-    service_name: name,
-    price_cents: cents,
-  }))
+  const services = LAB_SERVICES.map(([plain, cents]) => {
+    const name = seedText(settings, plain)
+    return { service_id: insertLabService(db, name, cents), service_name: name, price_cents: cents }
+  })
 
   const patient = findPatientByHpercode(db, settings.demoHpercode)
   if (!patient) return
@@ -167,7 +169,7 @@ export function seedBooking(db: Database, settings: SeedSettings): void {
       appointmentDate: slotIso(day, time),
       contactNo: patient.patcontactno || settings.demoMobile,
       email: patient.patemail || settings.demoEmail,
-      remarks,
+      remarks: seedText(settings, remarks),
       createdAt: isoNow(bookedAt),
     })
   }
@@ -175,7 +177,7 @@ export function seedBooking(db: Database, settings: SeedSettings): void {
     markConfirmed(
       db,
       row.id,
-      'OPD Staff',
+      seedText(settings, 'OPD Staff'),
       isoNow(new Date(Date.parse(row.created_at) + 86_400_000)),
     )
 
@@ -186,7 +188,7 @@ export function seedBooking(db: Database, settings: SeedSettings): void {
   markCancelled(
     db,
     cancelled.id,
-    'Felt better',
+    seedText(settings, 'Felt better'),
     isoNow(new Date(Date.parse(cancelled.created_at) + 3_600_000)),
   )
   confirm(book('MED', pastDay(21, 'MED'), 'Follow up checkup for hypertension'))

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { insertPlace, type NewPlace } from '../places'
+import { seedText } from './hostile'
 import type { SeedSettings } from './settings'
 
 type Seed = [name: string, address: string, latitude: number, longitude: number]
@@ -225,6 +226,12 @@ export const DEMO_PLACES: NewPlace[] = FACILITIES.map(
 )
 
 /** Demo health facilities with locations. */
-export function seedPlaces(db: Database, _settings: SeedSettings): void {
-  for (const place of DEMO_PLACES) insertPlace(db, place)
+export function seedPlaces(db: Database, settings: SeedSettings): void {
+  for (const place of DEMO_PLACES) {
+    insertPlace(db, {
+      ...place,
+      name: seedText(settings, place.name),
+      formatted_address: seedText(settings, place.formatted_address),
+    })
+  }
 }

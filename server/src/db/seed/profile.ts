@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { addActivity, type ActivityType } from '../activities'
 import { findPatientByHpercode } from '../patients'
 import { stmt } from '../statements'
+import { seedText } from './hostile'
 import type { SeedSettings } from './settings'
 
 interface DemoActivity {
@@ -65,7 +66,7 @@ export function seedProfile(db: Database, settings: SeedSettings): void {
       reference: a.reference,
       referenceId: null,
       type: a.type,
-      verbose: a.verbose,
+      verbose: seedText(settings, a.verbose),
       now: new Date(settings.now.getTime() - a.hoursAgo * 3_600_000),
     })
     if (a.read) markRead.run(row.id)

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { insertRating, type NewRating } from '../ratings'
 import { addDays, isoNow } from '../time'
+import { seedText } from './hostile'
 import type { SeedSettings } from './settings'
 
 type DemoRating = Omit<NewRating, 'createdAt'> & { daysAgo: number }
@@ -68,6 +69,10 @@ const DEMO_RATINGS: DemoRating[] = [
 /** A handful of ratings over the past weeks, so the ratings page has something to count. */
 export function seedRating(db: Database, settings: SeedSettings): void {
   for (const { daysAgo, ...rating } of DEMO_RATINGS) {
-    insertRating(db, { ...rating, createdAt: isoNow(addDays(settings.now, -daysAgo)) })
+    insertRating(db, {
+      ...rating,
+      feedback: seedText(settings, rating.feedback),
+      createdAt: isoNow(addDays(settings.now, -daysAgo)),
+    })
   }
 }

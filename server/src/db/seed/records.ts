@@ -8,6 +8,7 @@ import { isoNow } from '../time'
 import { insertDiagnostic, insertEncounter, insertPrescription } from '../visits'
 import { insertReading, insertVitalType, type VitalSignType } from '../vitals'
 import { DEMO_ORDERS, DEMO_READINGS, DEMO_VISITS, LAB_RESULTS, type VisitSeed } from './recordsData'
+import { seedText } from './hostile'
 import type { SeedSettings } from './settings'
 
 export const VITAL_SIGN_TYPES: VitalSignType[] = [
@@ -79,12 +80,16 @@ function resultPdf(patient: PatientRow, orderedAt: Date, lines: Array<[string, b
   return makePdf(`${HOSPITAL} laboratory result`, body)
 }
 
+/** The texts of the demo data, hostile or not (see ./hostile). */
+type Text = (text: string) => string
+
 function seedPatientRecords(
   db: Database,
   patient: PatientRow,
   now: Date,
   visits: VisitSeed[],
   withOrders: boolean,
+  text: Text,
 ): void {
   const codes: string[] = []
   const dates: Date[] = []
@@ -100,8 +105,8 @@ function seedPatientRecords(
       opdDept: visit.dept,
       encdate: manilaIso(at),
       tranDate: manilaIso(new Date(at.getTime() + 20 * 60_000)),
-      diagtext: visit.diagnosis,
-      docName: visit.doctor,
+      diagtext: text(visit.diagnosis),
+      docName: text(visit.doctor),
     })
     // Prescriptions are written as the visit closes.
     const prescribedAt = manilaIso(new Date(at.getTime() + 45 * 60_000))
@@ -110,12 +115,12 @@ function seedPatientRecords(
         patientId: patient.id,
         enccode: code,
         lineNo,
-        gendesc: medicine.name,
+        gendesc: text(medicine.name),
         qty: medicine.qty,
-        med_form: medicine.form,
-        remark: medicine.remark,
+        med_form: text(medicine.form),
+        remark: text(medicine.remark),
         last_mod_stat_date: prescribedAt,
-        last_mod_stat_docname: visit.doctor,
+        last_mod_stat_docname: text(visit.doctor),
       }),
     )
   })
@@ -149,7 +154,7 @@ function seedPatientRecords(
         exam_id: examId,
         enccode,
         dept_chrg_code: order.dept,
-        procdesc,
+        procdesc: text(procdesc),
         stat: released ? 'Served' : 'Pending',
         dodate: manilaIso(orderedAt),
         resultpdf,
@@ -158,14 +163,14 @@ function seedPatientRecords(
   }
 }
 
-function seedReadings(db: Database, patient: PatientRow, now: Date): void {
+function seedReadings(db: Database, patient: PatientRow, now: Date, text: Text): void {
   for (const [vitalId, daysAgo, time, value, remarks] of DEMO_READINGS) {
     insertReading(db, {
       patientId: patient.id,
       vitalId,
       value,
       vitalsDate: manilaIso(manilaMoment(now, daysAgo, time)),
-      remarks,
+      remarks: text(remarks),
       createdAt: isoNow(now),
     })
   }
@@ -173,17 +178,20 @@ function seedReadings(db: Database, patient: PatientRow, now: Date): void {
 
 /** Vital-sign kinds, and the records of both demo patients. */
 export function seedRecords(db: Database, settings: SeedSettings): void {
-  VITAL_SIGN_TYPES.forEach((type, index) => insertVitalType(db, type, index))
+  const text: Text = (t) => seedText(settings, t)
+  VITAL_SIGN_TYPES.forEach((type, index) =>
+    insertVitalType(db, { ...type, vital_sign: text(type.vital_sign) }, index),
+  )
   const now = settings.now
   const demo = findPatientByHpercode(db, settings.demoHpercode)
   if (demo) {
-    seedPatientRecords(db, demo, now, DEMO_VISITS, true)
-    seedReadings(db, demo, now)
+    seedPatientRecords(db, demo, now, DEMO_VISITS, true, text)
+    seedReadings(db, demo, now, text)
   }
   // A few records of the second patient, so that refusals can be tried.
   const other = findPatientByHpercode(db, settings.newPatientHpercode)
   if (other) {
-    seedPatientRecords(db, other, now, DEMO_VISITS.slice(3, 6), false)
+    seedPatientRecords(db, other, now, DEMO_VISITS.slice(3, 6), false, text)
     insertReading(db, {
       patientId: other.id,
       vitalId: 3,

@@ -11,6 +11,8 @@ export interface SeedSettings {
   newPatientBirthDate: string
   /** The moment that relative demo data (upcoming availability, recent visits) counts from. */
   now: Date
+  /** Every text meant for reading carries markup (--seed-hostile), see ./hostile. */
+  hostile: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -40,7 +42,11 @@ const CHECKS: Record<Key, [RegExp, string]> = {
 }
 
 /** The demo identities, from ORVESSA_* variables of `env` or the defaults; throws on bad values. */
-export function seedSettings(env: Env = process.env, now: Date = new Date()): SeedSettings {
+export function seedSettings(
+  env: Env = process.env,
+  now: Date = new Date(),
+  hostile = false,
+): SeedSettings {
   const read = (key: Key): string => {
     const value = env[key]?.trim() || DEFAULTS[key]
     const [pattern, expected] = CHECKS[key]
@@ -57,6 +63,7 @@ export function seedSettings(env: Env = process.env, now: Date = new Date()): Se
     newPatientHpercode: read('ORVESSA_NEW_PATIENT_HPERCODE'),
     newPatientBirthDate: read('ORVESSA_NEW_PATIENT_BIRTHDATE'),
     now,
+    hostile,
   }
   if (settings.demoHpercode === settings.newPatientHpercode) {
     throw new Error('ORVESSA_DEMO_HPERCODE and ORVESSA_NEW_PATIENT_HPERCODE must differ.')

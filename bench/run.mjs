@@ -1,0 +1,155 @@
+// npm run bench [-- --quick] [-- --rounds N]
+//
+// Builds the app, the framework floor (bench/floor) and the records list
+// harness (bench/list); serves each from the reference server on loopback;
+// measures cold starts on a throttled phone in headless Chromium, the apps
+// taking turns; runs Lighthouse's mobile audit; renders and scrolls 1,000
+// records. Prints one JSON line per app, one for the list case, and last the
+// paired ratios. Everything is also written to bench/results/.
+
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { note, root, startPortal, stopAll, viteBuild } from './lib/processes.mjs'
+import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './lib/phone.mjs'
+import { measureColdStart } from './lib/cold.mjs'
+import { lighthouseRun } from './lib/lighthouse.mjs'
+import { measureList } from './lib/list.mjs'
+import { median, medians, pairedRatio, round } from './lib/stats.mjs'
+
+const args = process.argv.slice(2)
+const quick = args.includes('--quick')
+const roundsArg = args.indexOf('--rounds')
+const ROUNDS = quick ? 1 : roundsArg >= 0 ? Math.max(1, Number(args[roundsArg + 1]) || 7) : 7
+const WARM_UPS = quick ? 0 : 1
+const LIGHTHOUSE_RUNS = quick ? 0 : 3
+const LIST_RUNS = 1
+const resultsDir = join(root, 'bench/results')
+
+const FIGURES = ['firstRouteJsGzip', 'firstRouteJsRaw', 'fcp', 'firstTabScreen', 'tbt', 'heap']
+
+function summary(name, rounds, lighthouse) {
+  return {
+    app: name,
+    rounds: rounds.length,
+    ...medians(rounds, FIGURES),
+    tbtMax: round(Math.max(...rounds.map((r) => r.tbt ?? 0)), 1),
+    scripts: median(rounds.map((r) => r.scripts)),
+    lighthouse: lighthouse.length ? median(lighthouse.map((l) => l.score)) : null,
+    lighthouseRuns: lighthouse,
+  }
+}
+
+async function main() {
+  mkdirSync(resultsDir, { recursive: true })
+  viteBuild([])
+  viteBuild(['--config', 'bench/floor/vite.config.ts'])
+  viteBuild(['--config', 'bench/list/vite.config.ts'])
+
+  const [app, floor, list] = await Promise.all([
+    startPortal('dist'),
+    startPortal('bench/floor/dist'),
+    startPortal('bench/results/list-dist'),
+  ])
+  const targets = [
+    { name: 'app', url: `${app.url}/` },
+    { name: 'floor', url: `${floor.url}/` },
+  ]
+  note(`app ${app.url}, floor ${floor.url}, list ${list.url}`)
+
+  const browser = await launchBrowser()
+  const rounds = { app: [], floor: [] }
+  try {
+    for (let r = 0; r < WARM_UPS + ROUNDS; r++) {
+      // Turns alternate who goes first, so a drift of the machine's speed
+      // within a round does not always favour the same app.
+      const order = r % 2 === 0 ? targets : [...targets].reverse()
+      for (const target of order) {
+        const figures = await measureColdStart(browser, target.url)
+        const warmUp = r < WARM_UPS
+        note(
+          `${warmUp ? 'warm-up' : `round ${r - WARM_UPS + 1}`} ${target.name}: ${JSON.stringify(figures)}`,
+        )
+        if (!warmUp) rounds[target.name].push(figures)
+      }
+    }
+
+    const listRuns = { diagnostics: [], encounters: [] }
+    for (let i = 0; i < LIST_RUNS; i++) {
+      for (const kind of Object.keys(listRuns)) {
+        const figures = await measureList(browser, list.url, kind)
+        note(`list ${kind}: ${JSON.stringify(figures)}`)
+        listRuns[kind].push(figures)
+      }
+    }
+    await browser.close()
+
+    const lighthouse = { app: [], floor: [] }
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const target of i % 2 === 0 ? targets : [...targets].reverse()) {
+        const result = await lighthouseRun(target.url)
+        note(`lighthouse ${target.name}: ${JSON.stringify(result)}`)
+        lighthouse[target.name].push(result)
+      }
+    }
+
+    const lines = targets.map((t) => summary(t.name, rounds[t.name], lighthouse[t.name]))
+    const listLine = {
+      case: 'list',
+      runs: LIST_RUNS,
+      ...Object.fromEntries(
+        Object.entries(listRuns).map(([kind, runs]) => [
+          kind,
+          {
+            records: runs[0].records,
+            itemsInDom: runs[0].itemsInDom,
+            longestTask: Math.max(
+              ...runs.map((x) => Math.max(x.renderLongestTask, x.scrollLongestTask)),
+            ),
+            renderLongestTask: median(runs.map((x) => x.renderLongestTask)),
+            scrollLongestTask: median(runs.map((x) => x.scrollLongestTask)),
+          },
+        ]),
+      ),
+    }
+    const ratios = {
+      ratios: {
+        firstRouteJsGzip: pairedRatio(rounds.app, rounds.floor, 'firstRouteJsGzip'),
+        fcp: pairedRatio(rounds.app, rounds.floor, 'fcp'),
+        firstTabScreen: pairedRatio(rounds.app, rounds.floor, 'firstTabScreen'),
+        heap: pairedRatio(rounds.app, rounds.floor, 'heap'),
+      },
+    }
+    for (const line of [...lines, listLine, ratios])
+      process.stdout.write(`${JSON.stringify(line)}\n`)
+
+    const stamp = new Date().toISOString()
+    const record = {
+      date: stamp,
+      quick,
+      conditions: {
+        viewport: VIEWPORT,
+        cpuSlowdown: CPU_SLOWDOWN,
+        rounds: ROUNDS,
+        warmUps: WARM_UPS,
+      },
+      summaries: lines,
+      list: listLine,
+      ...ratios,
+      rounds,
+      listRuns,
+    }
+    writeFileSync(
+      join(resultsDir, `bench-${stamp.replace(/[:.]/g, '-')}.json`),
+      `${JSON.stringify(record, null, 2)}\n`,
+    )
+  } finally {
+    await browser.close().catch(() => {})
+    await stopAll()
+  }
+}
+
+main().catch(async (error) => {
+  process.stderr.write(`${error?.stack ?? error}\n`)
+  await stopAll()
+  process.exit(1)
+})

@@ -1,0 +1,397 @@
+// npm run bench:server [-- --duration <seconds, at most 20>] [-- --connections <n>]
+//
+// Drives the reference server with autocannon on loopback: sign-in, the
+// visits list at offset 100, a month of free places, and concurrent bookings
+// by many patients racing for the same slots. Prints one JSON line per case
+// (requests per second, p50/p99 latency, errors) and, last, whether the
+// bookings stayed within the free places.
+
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import autocannon, { type Client, type Result } from 'autocannon'
+import Database from 'better-sqlite3'
+import { createSession, SESSION_COOKIE } from '../server/src/auth'
+import { hashSecret } from '../server/src/crypto'
+import { openDatabase } from '../server/src/db/open'
+import { insertAccount, insertPatient } from '../server/src/db/patients'
+import { seedDatabase, seedSettings } from '../server/src/db/seed'
+import { isoNow } from '../server/src/db/time'
+
+const root = resolve(import.meta.dirname, '..')
+const MAX_SECONDS = 20
+
+function option(name: string, fallback: number, max: number): number {
+  const i = process.argv.indexOf(name)
+  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback
+  return Number.isFinite(value) && value > 0 ? Math.min(Math.floor(value), max) : fallback
+}
+
+const DURATION = option('--duration', 10, MAX_SECONDS)
+const CONNECTIONS = option('--connections', 500, 2_000)
+
+function note(text: string): void {
+  process.stderr.write(`[bench:server] ${text}\n`)
+}
+
+// ---- multipart bodies, as the app sends them ----
+
+const BOUNDARY = '----orvessa-bench-boundary'
+const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`
+
+function multipart(fields: Array<[string, string | number]>): Buffer {
+  const parts = fields.map(
+    ([name, value]) =>
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  )
+  return Buffer.from(`${parts.join('')}--${BOUNDARY}--\r\n`)
+}
+
+// ---- the database: the demo data and one account per booking connection ----
+
+interface BenchPatient {
+  hpercode: string
+  cookie: string
+}
+
+function prepareDatabase(file: string, patients: number): BenchPatient[] {
+  const db = openDatabase(file)
+  try {
+    seedDatabase(db, seedSettings())
+    // One hash for every bench account: they book with sessions, never sign in.
+    const pin = hashSecret('0000')
+    const made: BenchPatient[] = []
+    db.transaction(() => {
+      for (let i = 0; i < patients; i++) {
+        const hpercode = `9${String(i).padStart(8, '0')}`
+        const patientId = insertPatient(db, {
+          hpercode,
+          patlast: 'Bench',
+          patfirst: `Patient ${i}`,
+          patbdate: '1980-01-01',
+        })
+        const accountId = insertAccount(db, {
+          patientId,
+          username: `bench${i}`,
+          email: `bench${i}@example.org`,
+          pinHash: pin.hash,
+          pinSalt: pin.salt,
+          verifiedAt: isoNow(),
+        })
+        made.push({ hpercode, cookie: `${SESSION_COOKIE}=${createSession(db, accountId)}` })
+      }
+    })()
+    return made
+  } finally {
+    db.close()
+  }
+}
+
+// ---- the server ----
+
+interface Running {
+  url: string
+  child: ChildProcess
+}
+
+function startServer(dbFile: string): Promise<Running> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'server/src/main.ts'),
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--db',
+      dbFile,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  )
+  return new Promise((resolveStart, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000)
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const match = /listening on (http:\/\/\S+)/.exec(out)
+      if (match) {
+        clearTimeout(timer)
+        resolveStart({ url: match[1], child })
+      }
+    })
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (out.length < 20_000) out += chunk.toString()
+    })
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${out}`))
+    })
+  })
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done()
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000)
+    child.once('exit', () => {
+      clearTimeout(timer)
+      done()
+    })
+    child.kill('SIGTERM')
+  })
+}
+
+// ---- the cases ----
+
+interface CaseLine {
+  case: string
+  connections: number
+  seconds: number
+  requestsPerSecond: number
+  p50: number
+  p99: number
+  max: number
+  requests: number
+  ok2xx: number
+  non2xx: number
+  errors: number
+  timeouts: number
+}
+
+function line(name: string, r: Result): CaseLine {
+  return {
+    case: name,
+    connections: CONNECTIONS,
+    seconds: r.duration,
+    requestsPerSecond: Math.round(r.requests.average),
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    max: r.latency.max,
+    requests: r.requests.total,
+    ok2xx: r['2xx'],
+    non2xx: r.non2xx,
+    errors: r.errors,
+    timeouts: r.timeouts,
+  }
+}
+
+/**
+ * Waits until the server answers at once again: requests of the last case
+ * that it had accepted but not yet answered must not count against the next.
+ */
+async function settled(origin: string): Promise<void> {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    const started = Date.now()
+    const answer = await fetch(`${origin}/health`).catch(() => undefined)
+    if (answer?.ok && Date.now() - started < 20) return
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('The server stayed busy after the last case.')
+}
+
+async function run(origin: string, options: Parameters<typeof autocannon>[0]): Promise<Result> {
+  await settled(origin)
+  return autocannon({ connections: CONNECTIONS, duration: DURATION, timeout: 10, ...options })
+}
+
+async function json<T>(response: Response): Promise<T> {
+  if (!response.ok) throw new Error(`${response.url}: ${response.status} ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+interface Slot {
+  start: string
+  title: string
+}
+
+/** "MM/dd/yyyy, h:mm AM" of a slot's Manila date and time ("2026-12-28T08:00:00+08:00"). */
+function appDate(start: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(start)
+  if (!m) throw new Error(`Unreadable slot ${start}`)
+  const hour = Number(m[4])
+  const h12 = hour % 12 === 0 ? 12 : hour % 12
+  return `${m[2]}/${m[3]}/${m[1]}, ${h12}:${m[5]} ${hour < 12 ? 'AM' : 'PM'}`
+}
+
+/** A clinic day, some days ahead, that still has free places, and its slots. */
+async function freeSlots(base: string): Promise<{ tscode: string; day: string; slots: Slot[] }> {
+  const clinics = await json<Array<{ tscode: string }>>(await fetch(`${base}/get/clinics`))
+  const soon = Date.now() + 2 * 86_400_000
+  for (const { tscode } of clinics.filter((c) => c.tscode !== 'LABOR')) {
+    for (const monthsAhead of [0, 1]) {
+      const month = new Date()
+      month.setUTCDate(1)
+      month.setUTCMonth(month.getUTCMonth() + monthsAhead)
+      const days = await json<Array<{ start: string; title: string }>>(
+        await fetch(
+          `${base}/get/appointments?tscode=${encodeURIComponent(tscode)}&currentMonth=${month.toISOString()}`,
+        ),
+      )
+      for (const d of days) {
+        if (Number(d.title) <= 0 || Date.parse(`${d.start}T00:00:00+08:00`) < soon) continue
+        const slots = await json<Slot[]>(
+          await fetch(
+            `${base}/get/appointments/day?tscode=${encodeURIComponent(tscode)}&appointment=${d.start}T08:00:00%2B08:00`,
+          ),
+        )
+        const open = slots.filter((s) => Number(s.title) > 0)
+        if (open.length > 0) return { tscode, day: d.start, slots: open }
+      }
+    }
+  }
+  throw new Error('No clinic has free places in the coming weeks.')
+}
+
+function bookedCounts(dbFile: string, tscode: string, day: string): Map<string, number> {
+  const db = new Database(dbFile, { readonly: true })
+  try {
+    const rows = db
+      .prepare(
+        `SELECT slot_time AS time, COUNT(*) AS n FROM appointments
+         WHERE attending_clinic = ? AND slot_day = ? AND deleted_at IS NULL GROUP BY slot_time`,
+      )
+      .all(tscode, day) as Array<{ time: string; n: number }>
+    return new Map(rows.map((r) => [r.time, r.n]))
+  } finally {
+    db.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvessa-bench-server-'))
+  const dbFile = join(dir, 'portal.db')
+  let server: Running | undefined
+  try {
+    const settings = seedSettings()
+    const patients = prepareDatabase(dbFile, CONNECTIONS)
+    server = await startServer(dbFile)
+    const base = `${server.url}/api/app`
+    note(`server ${server.url}, ${CONNECTIONS} connections, ${DURATION} s per case`)
+
+    const signIn = await fetch(`${base}/login`, {
+      method: 'POST',
+      headers: { 'content-type': MULTIPART },
+      body: new Uint8Array(
+        multipart([
+          ['username', settings.demoUsername],
+          ['pin', settings.demoPin],
+        ]),
+      ),
+    })
+    const signedIn = await json<{ status: string }>(signIn)
+    const cookie = signIn.headers.get('set-cookie')?.split(';')[0]
+    if (signedIn.status !== 'ok' || !cookie) throw new Error('The demo account cannot sign in.')
+    const demo = settings.demoHpercode
+
+    const lines: CaseLine[] = []
+    note('sign-in')
+    lines.push(
+      line(
+        'sign-in',
+        await run(server.url, {
+          url: `${base}/login`,
+          method: 'POST',
+          headers: { 'content-type': MULTIPART },
+          body: multipart([
+            ['username', settings.demoUsername],
+            ['pin', settings.demoPin],
+          ]),
+        }),
+      ),
+    )
+
+    note('visits at offset 100')
+    lines.push(
+      line(
+        'get/my/encounters offset 100',
+        await run(server.url, {
+          url: `${base}/get/my/encounters`,
+          method: 'POST',
+          headers: { 'content-type': MULTIPART, cookie },
+          body: multipart([
+            ['hpercode', demo],
+            ['offset', 100],
+          ]),
+        }),
+      ),
+    )
+
+    const target = await freeSlots(base)
+    const month = new Date().toISOString()
+    note(`a month of free places (${target.tscode})`)
+    lines.push(
+      line(
+        'get/appointments month',
+        await run(server.url, {
+          url: `${base}/get/appointments?tscode=${encodeURIComponent(target.tscode)}&currentMonth=${month}`,
+        }),
+      ),
+    )
+
+    const before = bookedCounts(dbFile, target.tscode, target.day)
+    const freeBefore = new Map(target.slots.map((s) => [appDate(s.start), Number(s.title)]))
+    const dates = [...freeBefore.keys()]
+    let next = 0
+    note(`bookings of ${CONNECTIONS} patients for ${dates.length} slots on ${target.day}`)
+    const saves = await run(server.url, {
+      url: `${base}/save/appointment`,
+      method: 'POST',
+      setupClient: (client: Client) => {
+        // Each connection is another patient; neighbours race for the same slot.
+        const i = next++
+        const patient = patients[i % patients.length]
+        client.setHeadersAndBody(
+          { 'content-type': MULTIPART, cookie: patient.cookie },
+          multipart([
+            ['tscode', target.tscode],
+            ['hpercode', patient.hpercode],
+            ['contactNo', '09171234567'],
+            ['patemail', 'bench@example.org'],
+            ['remarks', 'Benchmark booking'],
+            ['appointmentDate', dates[i % dates.length]],
+            ['labServices', '[]'],
+          ]),
+        )
+      },
+    })
+    lines.push(line('save/appointment concurrent', saves))
+
+    await stopServer(server.child)
+    server = undefined
+    const after = bookedCounts(dbFile, target.tscode, target.day)
+    const perSlot = target.slots.map((s) => {
+      const time = /T(\d{2}:\d{2})/.exec(s.start)?.[1] ?? ''
+      const booked = (after.get(time) ?? 0) - (before.get(time) ?? 0)
+      return { time, freeBefore: Number(s.title), booked }
+    })
+    const bookedTotal = perSlot.reduce((sum, s) => sum + s.booked, 0)
+    const overBooked = perSlot.filter((s) => s.booked > s.freeBefore)
+
+    for (const l of lines) process.stdout.write(`${JSON.stringify(l)}\n`)
+    process.stdout.write(
+      `${JSON.stringify({
+        case: 'booking check',
+        slots: perSlot,
+        bookedTotal,
+        reportedSuccesses: saves['2xx'],
+        overBooked: overBooked.length > 0,
+        successesMatchBookings: bookedTotal === saves['2xx'],
+      })}\n`,
+    )
+    if (overBooked.length > 0 || bookedTotal !== saves['2xx']) process.exitCode = 1
+  } finally {
+    if (server) await stopServer(server.child)
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  )
+  process.exitCode = 1
+})

@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { esmFile, readIconExports, readIonicVueExports, rewriteImports } from './perExportModules'
+
+const ionicVue = readIonicVueExports(readFileSync(esmFile('@ionic/vue'), 'utf8'))
+const icons = readIconExports(readFileSync(esmFile('ionicons/icons'), 'utf8'))
+
+describe('the installed packages', () => {
+  it('yields a module per plain wrapper and controller of @ionic/vue', () => {
+    for (const name of ['IonButton', 'IonTextarea', 'IonModal', 'IonToast', 'alertController']) {
+      expect(ionicVue.has(name), name).toBe(true)
+    }
+    // Components with code of their own stay in @ionic/vue's module.
+    for (const name of ['IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonPage', 'IonIcon']) {
+      expect(ionicVue.has(name), name).toBe(false)
+    }
+    expect(ionicVue.get('IonTextarea')).toMatch(
+      /^import \{ defineContainer \} from '@ionic\/vue';\nimport \{ defineCustomElement \} from '@ionic\/core\/components\/ion-textarea\.js';\nexport const IonTextarea = \/\*@__PURE__\*\/ defineContainer\('ion-textarea', defineCustomElement, \[/,
+    )
+    expect(ionicVue.get('modalController')).toContain(
+      "import { modalController as coreController } from '@ionic/core/components';",
+    )
+    expect(ionicVue.get('modalController')).toContain(
+      'createController(defineCustomElement, coreController, true)',
+    )
+  })
+
+  it('yields a module per icon holding only that icon', () => {
+    expect(icons.size).toBeGreaterThan(1000)
+    const chevron = icons.get('chevronForward') ?? ''
+    expect(chevron).toMatch(
+      /^export const chevronForward = "data:image\/svg\+xml;utf8,<svg[^"]*";$/,
+    )
+  })
+})
+
+describe('rewriteImports', () => {
+  it.each([
+    [
+      'moves known names, keeps the rest and the local names',
+      'import { IonButton, IonPage, IonTextarea as Field } from "@ionic/vue";',
+      [
+        "import { IonPage } from '@ionic/vue';",
+        "import { IonButton as IonButton } from 'virtual:per-export/@ionic/vue/IonButton';",
+        "import { IonTextarea as Field } from 'virtual:per-export/@ionic/vue/IonTextarea';",
+      ].join('\n'),
+    ],
+    [
+      'leaves a statement without known names as it was',
+      "import { IonPage, isPlatform } from '@ionic/vue'",
+      "import { IonPage, isPlatform } from '@ionic/vue'",
+    ],
+    [
+      'does not touch a package whose name only starts the same',
+      "import { createRouter } from '@ionic/vue-router'",
+      "import { createRouter } from '@ionic/vue-router'",
+    ],
+  ])('%s', (_case, code, expected) => {
+    expect(rewriteImports(code, '@ionic/vue', ionicVue)).toBe(expected)
+  })
+
+  it('rewrites icon imports over several lines', () => {
+    const code =
+      "import {\n  chevronForward,\n  notAnIcon,\n} from 'ionicons/icons'\nuse(chevronForward)"
+    expect(rewriteImports(code, 'ionicons/icons', icons)).toBe(
+      [
+        "import { notAnIcon } from 'ionicons/icons';",
+        "import { chevronForward as chevronForward } from 'virtual:per-export/ionicons/icons/chevronForward';",
+        'use(chevronForward)',
+      ].join('\n'),
+    )
+  })
+})

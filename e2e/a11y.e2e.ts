@@ -1,0 +1,84 @@
+import AxeBuilder from '@axe-core/playwright'
+import { sweep, TAGS, VIEWPORTS } from './axeSweep'
+import type { Page } from '@playwright/test'
+import { expect, openApp, test } from './fixtures'
+import {
+  DEMO,
+  field,
+  settled,
+  toast,
+  signIn,
+  signOut,
+  walkBooking,
+  walkMap,
+  walkNews,
+  walkProfile,
+  walkQuestions,
+  walkRating,
+  walkRecords,
+  walkSignUp,
+  resetPin,
+} from './walks'
+
+// Every screen and overlay checked against WCAG 2.2 AA, every impact, at a
+// phone's and a desktop's size (the rules and what is left out: axeSweep.ts).
+
+test.use({
+  // A server of this file's own: the reset road ends the demo account's sessions.
+  serverArgs: ['--versions', '11,15'],
+  geolocation: { latitude: 14.6537, longitude: 121.0685 },
+  permissions: ['geolocation'],
+  timezoneId: 'Asia/Manila',
+})
+
+for (const size of VIEWPORTS) {
+  test.describe(size.name, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch })
+
+    test.beforeEach(async ({ page }) => {
+      await page.route('https://connect.facebook.net/**', (route) => route.abort())
+    })
+
+    test('screens without signing in', async ({ page, browser, baseURL }) => {
+      test.setTimeout(180_000)
+      const { visit, found } = sweep(page)
+      await openApp(page)
+      await checkToast(page, found)
+      await walkSignUp(page, visit)
+      // The PIN is set to what it was, so the other test still signs in.
+      await resetPin(page, browser, baseURL ?? '', DEMO.pin, visit)
+      await walkNews(page, visit)
+      await walkQuestions(page, visit)
+      await walkMap(page, visit)
+      await walkRating(page, visit)
+      expect(found).toEqual([])
+    })
+
+    test('screens of a signed-in patient', async ({ page }) => {
+      test.setTimeout(240_000)
+      const { visit, found } = sweep(page)
+      await openApp(page)
+      await signIn(page, DEMO.pin, visit)
+      await walkRecords(page, visit)
+      await walkBooking(page, visit)
+      await walkProfile(page, visit)
+      await signOut(page, visit)
+      expect(found).toEqual([])
+    })
+  })
+}
+
+/** A toast at full strength: the refusal of a wrong PIN. */
+async function checkToast(page: Page, found: string[]): Promise<void> {
+  const card = page.getByTestId('login-form')
+  await field(card, 'Username').fill(DEMO.username)
+  await field(card, '4-Digit Pin').fill('0000')
+  await card.getByRole('button', { name: 'Sign in' }).click()
+  const shown = toast(page, 'The username or PIN is incorrect.')
+  await expect(shown).toBeVisible()
+  await settled(page)
+  const results = await new AxeBuilder({ page }).withTags(TAGS).include('ion-toast').analyze()
+  for (const v of results.violations) found.push(`a toast: ${v.id} (${v.impact}) ${v.help}`)
+  await expect(shown).toHaveCount(0, { timeout: 10_000 })
+  await field(card, '4-Digit Pin').fill('')
+}

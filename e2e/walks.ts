@@ -1,0 +1,376 @@
+import type { Browser, Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+// The roads of the app walked end to end, for the tests that check something
+// on every screen (what the device keeps, hostile server texts, accessibility).
+// Each road starts from wherever the last one ended and ends with the page
+// idle, so that a check can run after it.
+
+export const DEMO = {
+  username: 'demo',
+  pin: '1234',
+  hpercode: '1000001',
+  email: 'demo.patient@example.org',
+}
+
+/** Called at each screen or overlay a road reaches, with a name for it. */
+export type Visit = (label: string) => Promise<void>
+
+const nothing: Visit = () => Promise.resolve()
+
+/** The input of a field; the buttons at a field's end sit inside its label as well. */
+export function field(scope: Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true }).and(scope.locator('input:not(.cloned-input)'))
+}
+
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: text })
+}
+
+/** Lets the running animations (an overlay opening or closing) end before a check. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ending = document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+      )
+      .map((a) => a.finished.catch(() => undefined))
+    // An animation that is cancelled and replaced never reports its end.
+    const enough = new Promise((resolve) => setTimeout(resolve, 3000))
+    return Promise.race([Promise.all(ending), enough]).then(() => undefined)
+  })
+}
+
+async function confirmAlert(page: Page, button: string, visit: Visit, label: string) {
+  const alert = page.locator('ion-alert')
+  await expect(alert).toBeVisible()
+  await settled(page)
+  await visit(label)
+  await alert.getByRole('button', { name: button, exact: true }).click()
+  await expect(alert).toBeHidden()
+}
+
+export async function acceptConsent(page: Page, visit: Visit = nothing): Promise<void> {
+  const consent = page.getByTestId('privacy-consent')
+  await expect(consent.getByRole('button', { name: 'I understand and continue' })).toBeVisible()
+  await settled(page)
+  await visit('the privacy notice')
+  await consent.getByRole('button', { name: 'I understand and continue' }).click()
+  await expect(consent).toBeHidden()
+}
+
+export async function signIn(page: Page, pin = DEMO.pin, visit: Visit = nothing): Promise<void> {
+  const card = page.getByTestId('login-form')
+  await expect(card).toBeVisible()
+  await visit('the login page')
+  await field(card, 'Username').fill(DEMO.username)
+  await field(card, '4-Digit Pin').fill(pin)
+  await card.getByRole('button', { name: 'Sign in' }).click()
+  await expect(page.getByTestId('login-page')).toHaveCount(0)
+  await acceptConsent(page, visit)
+  await expect(page.locator('.card-menu')).toBeVisible()
+}
+
+/** The newest code of the outbox page, read in a tab of its own. */
+async function newestCode(browser: Browser, baseURL: string): Promise<string> {
+  const outbox = await browser.newPage({ baseURL })
+  await outbox.goto('/demo/outbox')
+  const code = (
+    (await outbox.locator('article').first().locator('.code').textContent()) ?? ''
+  ).trim()
+  await outbox.close()
+  return code
+}
+
+/** Forgot PIN: the code from the outbox, a new PIN; resolves the code that was used. */
+export async function resetPin(
+  page: Page,
+  browser: Browser,
+  baseURL: string,
+  newPin: string,
+  visit: Visit = nothing,
+): Promise<string> {
+  await page.getByRole('button', { name: 'Forgot Pin' }).click()
+  const dialog = page.getByTestId('account-dialog')
+  await expect(field(dialog, 'Hospital Number')).toBeVisible()
+  await settled(page)
+  await visit('the account dialog: forgot PIN')
+  await field(dialog, 'Hospital Number').fill(DEMO.hpercode)
+  await field(dialog, 'Email Address').fill(DEMO.email)
+  await dialog.getByRole('button', { name: 'Send Password Reset Link' }).click()
+  await expect(dialog.getByText("Enter the code we've sent to your email")).toBeVisible()
+  await visit('the account dialog: the reset code')
+  const code = await newestCode(browser, baseURL)
+  await field(dialog, 'Character 1 of 6').pressSequentially(code)
+  await dialog.getByRole('button', { name: 'Submit' }).click()
+  await expect(dialog.getByText('Please Enter your New 4 Digit Pin')).toBeVisible()
+  await visit('the account dialog: the new PIN')
+  await field(dialog, '4-Digit Pin').fill(newPin)
+  await dialog.getByRole('button', { name: 'Save' }).click()
+  await expect(dialog).toBeHidden()
+  return code
+}
+
+/** The title of the frame's header (the side menu has a title of its own). */
+function headerTitle(page: Page): Locator {
+  return page.locator('#frame-content > ion-header ion-title')
+}
+
+async function openCard(page: Page, title: string): Promise<void> {
+  await page.locator('.card-menu').getByRole('button', { name: title }).click()
+  await expect(headerTitle(page)).toHaveText(title)
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('header-back').click()
+}
+
+/** Visits, diagnostics, prescriptions and the health log, each list and one entry. */
+export async function walkRecords(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByTestId('centre-button').click()
+  await expect(page.locator('.card-menu')).toBeVisible()
+  await visit('the records menu')
+  const screens: Array<[string, string, string]> = [
+    ['Hospital Visit', 'encounter-row', 'encounter-detail'],
+    ['Diagnostics', 'diagnostic-row', 'diagnostic-line'],
+    ['Prescriptions', 'prescription-row', 'prescription-line'],
+  ]
+  for (const [card, row, detail] of screens) {
+    await openCard(page, card)
+    await expect(page.getByTestId(row).first()).toBeVisible()
+    await visit(`${card}: the list`)
+    await page.getByTestId(row).first().click()
+    await expect(page.getByTestId(detail).first()).toBeVisible()
+    await visit(`${card}: an entry`)
+    await back(page)
+    await expect(page.getByTestId(row).first()).toBeVisible()
+    await back(page)
+    await expect(page.locator('.card-menu')).toBeVisible()
+  }
+  await openCard(page, 'Health Log')
+  await expect(page.getByTestId('vital-kinds')).toBeVisible()
+  await visit('the health log kinds')
+  await page.getByTestId('vital-kinds').getByRole('button', { name: 'Temperature' }).click()
+  await expect(page.getByTestId('reading-row').first()).toBeVisible()
+  await visit('the temperature readings')
+  await page.getByTestId('add-reading').click()
+  const sheet = page.getByTestId('add-reading-sheet')
+  await expect(sheet).toBeVisible()
+  await settled(page)
+  await visit('the add reading sheet')
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await back(page)
+  await back(page)
+  await expect(page.locator('.card-menu')).toBeVisible()
+}
+
+/** From the appointments screen through the four steps, then the new appointment's card. */
+export async function walkBooking(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByTestId('centre-button').click()
+  await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+  const list = page.getByTestId('appointment-list')
+  await expect(list.locator('ion-item').first()).toBeVisible()
+  await visit('the appointment list')
+
+  await page.getByTestId('book-appointment').click()
+  const tab = page.getByTestId('AppointmentTabPage')
+  await expect(tab.getByRole('heading', { name: 'Select Type of Appointment' })).toBeVisible()
+  await visit('booking: the type')
+  await tab.getByRole('button', { name: 'Face to Face' }).click()
+  await expect(tab.getByRole('heading', { name: 'Select Clinic' })).toBeVisible()
+  await visit('booking: the clinic list')
+  await tab.getByTestId('clinic-list').locator('ion-item', { hasText: 'Laboratory' }).click()
+
+  const title = tab.getByTestId('month-title')
+  const shown = await title.textContent()
+  await tab.getByRole('button', { name: 'Next month' }).click()
+  await expect(title).not.toHaveText(shown ?? '')
+  const open = tab.locator('button.day.open:not(.outside)').first()
+  await expect(open).toBeVisible()
+  await visit('booking: the calendar')
+  await open.click()
+
+  const services = tab.getByTestId('service-list')
+  await expect(services.locator('ion-item').first()).toBeVisible()
+  await services.locator('ion-item').first().click()
+  await visit('booking: the laboratory services')
+  await tab.getByRole('button', { name: 'Next: choose a time' }).click()
+
+  const slot = tab.getByTestId('slot-list').locator('ion-item', { hasText: 'available' }).first()
+  await expect(slot).toBeVisible()
+  await visit('booking: the time slots')
+  await slot.click()
+
+  await expect(tab.getByText('Appointment Date and Time')).toBeVisible()
+  await tab.getByLabel("Name of Doctor (put 'none' if unknown)").fill('none')
+  await tab.getByLabel("Diagnosis (put 'none' if unknown)").fill('none')
+  await tab.getByLabel('Notes or Reason for Appointment').fill('Follow up checkup')
+  await visit('booking: the form')
+  await tab.getByTestId('confirm').click()
+  await confirmAlert(page, 'Agree', visit, 'booking: the agreement')
+  await expect(toast(page, /Reference number: /)).toBeVisible()
+  await expect(page.locator('.card-menu')).toBeVisible()
+
+  await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+  await expect(list.locator('ion-item').first()).toBeVisible()
+  const labRow = list.locator('ion-item', { hasText: 'Laboratory' }).first()
+  await labRow.click()
+  await expect(page.getByTestId('qr-code')).toBeVisible()
+  await visit('the appointment card with its QR code')
+  await expect(page.getByTestId('payment-status')).toBeVisible()
+  await visit('the checkout')
+  await back(page)
+  await expect(list).toBeVisible()
+  await back(page)
+  await expect(page.locator('.card-menu')).toBeVisible()
+}
+
+function profileSheet(page: Page): Locator {
+  return page.getByTestId('profile-sheet')
+}
+
+async function closeProfileSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape')
+  await expect(profileSheet(page)).toBeHidden()
+}
+
+/** The profile screen, each page of its sheet, and the notifications. */
+export async function walkProfile(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByRole('button', { name: 'Profile' }).click()
+  const profile = page.getByTestId('patient-profile')
+  await expect(profile).toBeVisible()
+  await visit('the profile screen')
+  const pages: Array<[string, string]> = [
+    ['Edit personal info', 'personal-info'],
+    ['Edit login info', 'login-info'],
+    ['Edit allergies', 'additional-med-info'],
+    ['Register as EMS', 'ems-info'],
+  ]
+  for (const [button, testid] of pages) {
+    await profile.getByRole('button', { name: button }).click()
+    await expect(profileSheet(page).getByTestId(testid)).toBeVisible()
+    await settled(page)
+    await visit(`the profile page ${testid}`)
+    await closeProfileSheet(page)
+  }
+  await page.getByTestId('header-bell').click()
+  await expect(profileSheet(page).getByTestId('notif-list')).toBeVisible()
+  await settled(page)
+  await visit('the notifications')
+  await closeProfileSheet(page)
+}
+
+/** The map tab with the facility list and one facility's sheet. */
+export async function walkMap(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByRole('tab', { name: 'Map' }).click()
+  await expect(page.getByRole('region', { name: 'Map of health facilities' })).toBeVisible()
+  await expect(page.getByTestId('loader')).toHaveCount(0)
+  await expect(page.getByText('Fetching Nearby Health Care Facilities... Please wait')).toHaveCount(
+    0,
+  )
+  await visit('the map page')
+  await page.getByRole('button', { name: 'Map actions' }).click()
+  await page.getByRole('button', { name: 'Search facilities' }).click()
+  const entries = page.getByTestId('search-entry')
+  await expect(entries.first()).toBeVisible()
+  await settled(page)
+  await visit('the facility search sheet')
+  await entries.first().click()
+  const sheet = page.getByTestId('place-sheet')
+  await expect(sheet).toBeVisible()
+  await settled(page)
+  await visit('the place sheet')
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+}
+
+/** The four steps of a rating, sent. */
+export async function walkRating(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByRole('tab', { name: 'Rate' }).click()
+  await expect(page.getByText('Select Sex')).toBeVisible()
+  await visit('rating: the sex step')
+  await page.getByRole('button', { name: 'Rather not say' }).click()
+  await expect(page.getByText('Select Age')).toBeVisible()
+  await visit('rating: the age step')
+  await page.getByRole('button', { name: '55 to 64' }).click()
+  await expect(page.getByText('Select Address')).toBeVisible()
+  await visit('rating: the address step')
+  // Names as they begin: the hostile demo data adds markup after them.
+  await page.getByRole('button', { name: /^Cebu(?: |$)/ }).click()
+  await page.getByRole('button', { name: /^Mandaue City(?: |$)/ }).click()
+  await expect(page.getByText('Feedback', { exact: true })).toBeVisible()
+  const stars = page.getByRole('radiogroup', { name: 'Your rating' })
+  await stars.getByRole('radio', { name: '4 stars' }).click()
+  await page.getByLabel('Give us a feedback').fill('Kind staff')
+  await visit('rating: the feedback step')
+  await page.getByRole('button', { name: 'Submit' }).click()
+  await confirmAlert(page, 'Yes', visit, 'rating: the confirmation')
+  await expect(page.getByText('Thank you for your feedback!')).toBeVisible()
+  await expect(page.getByText('Select Sex')).toBeVisible()
+}
+
+/** The questions tab and one opened question. */
+export async function walkQuestions(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByRole('tab', { name: 'FAQs' }).click()
+  const cards = page.locator('.faq-card')
+  await expect(cards.first()).toBeVisible()
+  await visit('the questions')
+  await cards.first().click()
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
+  await visit('an opened question')
+  await page.getByRole('button', { name: 'Back' }).click()
+}
+
+/** The news tab (Facebook unreachable). */
+export async function walkNews(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByRole('tab', { name: 'News' }).click()
+  await expect(page.getByRole('link', { name: 'Loading Please Wait...' })).toBeVisible()
+  await visit('the news tab')
+}
+
+/** Signs out through the side menu. */
+export async function signOut(page: Page, visit: Visit = nothing): Promise<void> {
+  const menuButton = page.getByRole('button', { name: 'Open menu' })
+  const backButton = page.getByTestId('header-back')
+  // Inner screens show the back button in the menu button's place.
+  for (let depth = 0; depth < 3; depth += 1) {
+    await expect(menuButton.or(backButton)).toBeVisible()
+    if (await menuButton.isVisible()) break
+    await backButton.click()
+    await settled(page)
+  }
+  await menuButton.click()
+  const menu = page.locator('ion-menu')
+  await expect(menu).toBeVisible()
+  await settled(page)
+  await visit('the side menu')
+  await menu.getByRole('button', { name: 'Log out' }).click()
+  await confirmAlert(page, 'Yes', visit, 'the log-out question')
+  await expect(page.getByTestId('login-form')).toBeVisible()
+}
+
+/** Account creation up to its last step (nothing is registered), then the dialog closed. */
+export async function walkSignUp(page: Page, visit: Visit = nothing): Promise<void> {
+  await page.getByRole('button', { name: 'Create an Account' }).click()
+  const dialog = page.getByTestId('account-dialog')
+  await expect(dialog.getByRole('button', { name: 'Proceed' })).toBeVisible()
+  await settled(page)
+  await visit('the account dialog: privacy notice')
+  await dialog.getByRole('button', { name: 'Proceed' }).click()
+  await expect(field(dialog, 'Hospital Number')).toBeVisible()
+  await visit('the account dialog: sign up')
+  await field(dialog, 'Hospital Number').fill('1000002')
+  await field(dialog, 'Birthdate').fill('1985-03-14')
+  await field(dialog, 'Contact #').fill('09181234567')
+  await field(dialog, 'Email Address').fill('jm.reyes@example.org')
+  await dialog.getByRole('button', { name: 'Next' }).click()
+  await confirmAlert(page, 'Yes', visit, 'the account dialog: the check question')
+  await expect(field(dialog, 'Username')).toBeVisible()
+  await visit('the account dialog: username and PIN')
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+}
