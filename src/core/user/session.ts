@@ -162,10 +162,13 @@ export function logOutUser(): Promise<void> {
   const store = useUserStore()
   return withLoading(async () => {
     store.$reset()
-    // Nothing of the signed-out patient stays in memory: the booking in
-    // progress, the appointment shown and its checkout go too.
     useNavigationStore().prop = { appointmentType: 1, clinic: {}, book: {} }
-    // Loaded here rather than at start: the booking code is not needed to sign in.
+    await removeKey(PATIENT_KEY)
+    await removeKey(EMS_KEY)
+    await removeKey(LOGIN_COUNT_KEY)
+    // Nothing of the signed-out patient stays in memory: the appointment shown
+    // and its checkout go too. Loaded here rather than at start, since the
+    // booking code is not needed to sign in.
     const [appointments, services, payments] = await Promise.all([
       import('@/booking/appointmentStore'),
       import('@/booking/serviceItemStore'),
@@ -174,9 +177,6 @@ export function logOutUser(): Promise<void> {
     appointments.useAppointmentStore().$reset()
     services.useServiceItemStore().$reset()
     payments.usePaymayaStore().$reset()
-    await removeKey(PATIENT_KEY)
-    await removeKey(EMS_KEY)
-    await removeKey(LOGIN_COUNT_KEY)
   })
 }
 
