@@ -8,8 +8,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  // Each worker runs its own server and browser; more than four starve each other on 8 cores.
-  workers: 4,
+  // Each worker runs its own server and browser; more than three starve each
+  // other on an 8-core machine and toasts come and go before they are seen.
+  workers: 3,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -54,8 +54,11 @@ export { expect }
 
 /** Runs axe on what the page shows; fails on serious or critical findings. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // A toast still fading in or out reads as low contrast; toasts are checked at
+  // full strength in the accessibility sweep instead.
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .exclude('ion-toast')
     .analyze()
   const serious = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
