@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import type { PushRegistration } from './types'
+import { logError } from './log'
 import { useUserStore } from './user/store'
 
 export type ToastPosition = 'top' | 'bottom'
@@ -35,7 +36,9 @@ export const useNotifStore = defineStore('notif', {
         duration: TOAST_DURATION_MS,
         position,
       })
-      void toast.present()
+      // Ionic loads parts of its animations on first use; offline without the
+      // service worker that load can fail, which must not become an unhandled error.
+      toast.present().catch((error: unknown) => logError('Toast not shown: ', error))
     },
     /** Shows an alert with the given button and, unless told not to, "Cancel". */
     async presentAlert(
@@ -48,7 +51,7 @@ export const useNotifStore = defineStore('notif', {
       if (withCancel) buttons.push({ text: 'Cancel', role: 'cancel', cssClass: 'secondary' })
       const { alertController } = await import('./overlays')
       const alert = await alertController.create({ header, message, buttons })
-      void alert.present()
+      alert.present().catch((error: unknown) => logError('Alert not shown: ', error))
     },
     /** Registers the phone for push messages; native only. */
     async registerNotifications(): Promise<void> {
