@@ -100,8 +100,13 @@ test('diagnostics: a released laboratory order with its result file', async ({ p
 
   await back(page)
   const before = await rows.count()
-  await scrollToEnd(page)
-  await expect.poll(() => rows.count()).toBeGreaterThan(before)
+  // As a person would: scroll to the end again until more rows have come.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page)
+      return rows.count()
+    })
+    .toBeGreaterThan(before)
 })
 
 test('prescriptions: the medicines of a visit, and more on scrolling', async ({ page }) => {
@@ -120,8 +125,13 @@ test('prescriptions: the medicines of a visit, and more on scrolling', async ({ 
   await back(page)
 
   const before = await rows.count()
-  await scrollToEnd(page)
-  await expect.poll(() => rows.count()).toBeGreaterThan(before)
+  // As a person would: scroll to the end again until more rows have come.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page)
+      return rows.count()
+    })
+    .toBeGreaterThan(before)
 })
 
 test('health log: add a temperature, see it in table and chart, delete it', async ({ page }) => {
