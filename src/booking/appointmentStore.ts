@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { onSignOut } from '@/core/user/session'
 import { isRecord, isRecordList, send, type Outcome } from '@/core/portal'
 import { formatForServer, isoWithOffset } from '@/core/dates'
 import { useNotifStore } from '@/core/notif'
@@ -169,3 +170,5 @@ export const useAppointmentStore = defineStore('appointment', {
     },
   },
 })
+
+onSignOut(() => useAppointmentStore().$reset())

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { onSignOut } from '@/core/user/session'
 import { isRecord, send } from '@/core/portal'
 import { useUserStore } from '@/core/user/store'
 import type { CheckoutRecord } from './types'
@@ -29,3 +30,5 @@ export const usePaymayaStore = defineStore('paymaya', {
     },
   },
 })
+
+onSignOut(() => usePaymayaStore().$reset())

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { onSignOut } from '@/core/user/session'
 import { isListOf, isRecord, send } from '@/core/portal'
 import { sameId } from './rules'
 import type { ServiceItem } from './types'
@@ -55,3 +56,5 @@ export const useServiceItemStore = defineStore('serviceItem', {
     },
   },
 })
+
+onSignOut(() => useServiceItemStore().$reset())

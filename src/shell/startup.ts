@@ -32,13 +32,18 @@ export function registerNetworkListener(): void {
   void Network.addListener('networkStatusChange', onNetworkStatus)
 }
 
-/** Runs once per process, after the root is first shown. */
-export async function startSequence(): Promise<void> {
-  // Toasts and alerts load on first use; fetch them now, while the network is
-  // there, so that the offline toast can still be shown once it is gone.
+/**
+ * Toasts and alerts load on first use; the root fetches them once it is shown,
+ * while the network is there, so that the offline toast can still appear.
+ */
+export function prepareMessages(): void {
   void import('@/core/overlays').catch((error: unknown) =>
     logError('Messages could not be prepared: ', error),
   )
+}
+
+/** Runs once per process, after the root is first shown. */
+export async function startSequence(): Promise<void> {
   void Network.getStatus()
     .then(onNetworkStatus)
     .catch((error: unknown) => logError('Network status unknown: ', error))

@@ -158,6 +158,13 @@ export function login(s: UserState, form: LoginForm): Promise<void> {
   })
 }
 
+const signOutResets: Array<() => void> = []
+
+/** Stores of other parts of the app that hold the patient's data register their reset here. */
+export function onSignOut(reset: () => void): void {
+  signOutResets.push(reset)
+}
+
 export function logOutUser(): Promise<void> {
   const store = useUserStore()
   return withLoading(async () => {
@@ -167,16 +174,8 @@ export function logOutUser(): Promise<void> {
     await removeKey(EMS_KEY)
     await removeKey(LOGIN_COUNT_KEY)
     // Nothing of the signed-out patient stays in memory: the appointment shown
-    // and its checkout go too. Loaded here rather than at start, since the
-    // booking code is not needed to sign in.
-    const [appointments, services, payments] = await Promise.all([
-      import('@/booking/appointmentStore'),
-      import('@/booking/serviceItemStore'),
-      import('@/booking/paymayaStore'),
-    ])
-    appointments.useAppointmentStore().$reset()
-    services.useServiceItemStore().$reset()
-    payments.usePaymayaStore().$reset()
+    // and its checkout go too.
+    for (const reset of signOutResets) reset()
   })
 }
 
