@@ -71,7 +71,9 @@ for (const size of VIEWPORTS) {
 /** A toast at full strength: the refusal of a wrong PIN. */
 async function checkToast(page: Page, found: string[]): Promise<void> {
   const card = page.getByTestId('login-form')
-  await field(card, 'Username').fill(DEMO.username)
+  // An unknown username: wrong PINs for the demo account, from tests sharing
+  // this worker's server, would lock it and change the message.
+  await field(card, 'Username').fill('nobody-here')
   await field(card, '4-Digit Pin').fill('0000')
   await card.getByRole('button', { name: 'Sign in' }).click()
   const shown = toast(page, 'The username or PIN is incorrect.')
