@@ -30,7 +30,8 @@ export async function startServer(extraArgs: string[] = []): Promise<RunningServ
       dbFile,
       '--seed',
       '--static',
-      join(root, 'dist'),
+      // A build elsewhere may be tested while another one is being made.
+      process.env.E2E_DIST ?? join(root, 'dist'),
       ...extraArgs,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },

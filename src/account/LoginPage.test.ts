@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
@@ -51,6 +51,13 @@ afterEach(() => {
   unmount?.()
   document.body.innerHTML = ''
 })
+
+/** The dialog loads on its first opening. */
+async function openDialog(testId: string): Promise<void> {
+  await press(testId)
+  await vi.waitFor(() => expect(document.querySelector('ion-modal ion-title')).not.toBeNull())
+  await flushPromises()
+}
 
 async function loginPage() {
   const wrapper = await mountWithApp(LoginPage, { attachTo: document.body }, getActivePinia())
@@ -145,7 +152,7 @@ describe('account dialog', () => {
     server.use(http.post(`${API}/patient/is/exists`, () => HttpResponse.json({ status: 'ok' })))
     await loginPage()
     await type('login-username', 'juan')
-    await press('open-signup')
+    await openDialog('open-signup')
     expect(document.querySelector('ion-title')?.textContent).toBe('Privacy Notice')
     expect(document.querySelectorAll('[data-testid="privacy-notice"] ion-item')).toHaveLength(18)
     await press('proceed')
@@ -161,7 +168,7 @@ describe('account dialog', () => {
 
   it('shows "Privacy Notice" over an empty body when sub-page 1 comes back after "Proceed"', async () => {
     await loginPage()
-    await press('open-signup')
+    await openDialog('open-signup')
     await press('proceed')
     useNavigationStore().nav.subPage = 1
     await flushPromises()
@@ -175,7 +182,7 @@ describe('account dialog', () => {
     await loginPage()
     await type('login-username', 'demo')
     await type('pin-entry', '1234')
-    await press('open-forgot')
+    await openDialog('open-forgot')
     expect(document.querySelector('ion-title')?.textContent).toBe('Forgot Pin')
     await type('forgot-hpercode', '1000001')
     await type('forgot-email', 'demo@example.org')
@@ -189,7 +196,7 @@ describe('account dialog', () => {
     expect(prop($('login-username'), 'value')).toBe('')
     expect(prop($('pin-entry'), 'value')).toBe('')
 
-    await press('open-forgot')
+    await openDialog('open-forgot')
     expect(exists('forgot-pin')).toBe(true)
     expect(prop($('forgot-hpercode'), 'value')).toBe('')
     expect(prop($('forgot-email'), 'value')).toBe('')
@@ -197,7 +204,7 @@ describe('account dialog', () => {
 
   it('keeps "Send Password Reset Link" disabled until both fields pass', async () => {
     await loginPage()
-    await press('open-forgot')
+    await openDialog('open-forgot')
     await type('forgot-hpercode', '10000')
     await type('forgot-email', 'demo@example.org')
     expect(isDisabled('send-reset')).toBe(true)
@@ -216,7 +223,7 @@ describe('account dialog', () => {
       }),
     )
     await loginPage()
-    await press('open-forgot')
+    await openDialog('open-forgot')
     await type('forgot-email', 'demo@example.org')
     useNavigationStore().nav.subPage = 5
     await flushPromises()
@@ -251,7 +258,7 @@ describe('account dialog', () => {
       ),
     )
     await loginPage()
-    await press('open-forgot')
+    await openDialog('open-forgot')
     useNavigationStore().nav.subPage = 5
     await flushPromises()
     await type('new-pin-input', '8642')

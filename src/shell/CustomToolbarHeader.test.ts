@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import CustomToolbarHeader from './CustomToolbarHeader.vue'
@@ -48,6 +48,8 @@ describe('header', () => {
     'tab %i sub-page %i page %i signed in %s',
     async (tab, subPage, page, signedIn, expected) => {
       const w = await header({ tab, subPage, page, signedIn })
+      // The menu button loads on first use.
+      if (expected[0]) await vi.waitFor(() => expect(w.find('ion-menu-button').exists()).toBe(true))
       expect([
         w.find('ion-menu-button').exists(),
         w.find('[data-testid="header-back"]').exists(),
@@ -67,11 +69,11 @@ describe('header', () => {
       activity(4, false),
     ]
     await flushPromises()
-    expect(w.find('ion-badge').text()).toBe('3')
+    expect(w.find('.bell-badge').text()).toBe('3')
     expect(w.find('.shake-element').exists()).toBe(true)
     user.patientActivityList.forEach((a) => (a.is_read = true))
     await flushPromises()
-    expect(w.find('ion-badge').exists()).toBe(false)
+    expect(w.find('.bell-badge').exists()).toBe(false)
     expect(w.find('.shake-element').exists()).toBe(false)
   })
 
@@ -79,8 +81,7 @@ describe('header', () => {
     const w = await header({ tab: 1 })
     const nav = useNavigationStore()
     nav.setLoading(true)
-    await flushPromises()
-    expect(w.find('[data-testid="progress"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('[data-testid="progress"]').exists()).toBe(true))
     nav.setLoading(false)
     await flushPromises()
     expect(w.find('[data-testid="progress"]').exists()).toBe(false)
