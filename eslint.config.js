@@ -18,7 +18,7 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/floor/dist/**',
       'bench/results/**',
-      'scripts/**',
+      'scripts/**/*.mjs',
       'bench/**/*.mjs',
       'eslint.config.js',
     ],
