@@ -29,6 +29,8 @@ async function page(signedIn: boolean) {
   user.patient = { id: 7, hpercode: '1000001' }
   user.appointments = [{ id: 1, appointment_date: '2026-12-30' }]
   const w = await mountWithApp(TabProfile, {}, getActivePinia())
+  // The page draws its body one frame after itself.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await flushPromises()
   return { w, user, nav: useNavigationStore() }
 }
