@@ -25,7 +25,7 @@ const OUTPUTS = [
   ['bp', 'public/img/bp.png', 256],
   ['glucose', 'public/img/glucose.png', 256],
   ['bmi', 'public/img/bmi.png', 256],
-  ['logo', 'public/img/logo.png', 512],
+  ['logo', 'public/img/logo.png', 256],
   ['hospital', 'public/img/hospital.png', 64],
   ['f2f', 'public/img/f2f.png', 256],
   ['close', 'public/img/close.png', 256],
