@@ -30,7 +30,7 @@ export const useNotifStore = defineStore('notif', {
   actions: {
     /** Shows a toast; resolves once it is created, not when it is gone. */
     async presentToast(position: ToastPosition, message: string): Promise<void> {
-      const { toastController } = await import('./overlays')
+      const { toastController } = await import('./toasts')
       const toast = await toastController.create({
         message,
         duration: TOAST_DURATION_MS,
@@ -49,7 +49,7 @@ export const useNotifStore = defineStore('notif', {
     ): Promise<void> {
       const buttons: AlertButton[] = [button]
       if (withCancel) buttons.push({ text: 'Cancel', role: 'cancel', cssClass: 'secondary' })
-      const { alertController } = await import('./overlays')
+      const { alertController } = await import('./alerts')
       const alert = await alertController.create({ header, message, buttons })
       alert.present().catch((error: unknown) => logError('Alert not shown: ', error))
     },

@@ -33,11 +33,12 @@ export function registerNetworkListener(): void {
 }
 
 /**
- * Toasts and alerts load on first use; the root fetches them once it is shown,
+ * Toasts load on first use; the root fetches their code once it is shown,
  * while the network is there, so that the offline toast can still appear.
+ * Alerts answer what a patient does, which needs the network anyway.
  */
 export function prepareMessages(): void {
-  void import('@/core/overlays').catch((error: unknown) =>
+  void import('@/core/toasts').catch((error: unknown) =>
     logError('Messages could not be prepared: ', error),
   )
 }
