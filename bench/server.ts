@@ -1,10 +1,15 @@
 // npm run bench:server [-- --duration <seconds, at most 20>] [-- --connections <n>]
+//                       [-- --workers <server processes>] [-- --client-threads <n>]
 //
 // Drives the reference server with autocannon on loopback: sign-in, the
 // visits list at offset 100, a month of free places, and concurrent bookings
 // by many patients racing for the same slots. Prints one JSON line per case
 // (requests per second, p50/p99 latency, errors) and, last, whether the
-// bookings stayed within the free places.
+// bookings stayed within the free places. Requests carry the headers the
+// app's web view sends, `accept-encoding` included, so that the server does
+// the work it does for a phone. The client runs in threads of its own, so that
+// its own work does not show as the server's latency; the bookings run in one,
+// since each of their connections is set up as another patient.
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -19,8 +24,25 @@ import { insertAccount, insertPatient } from '../server/src/db/patients'
 import { seedDatabase, seedSettings } from '../server/src/db/seed'
 import { isoNow } from '../server/src/db/time'
 
+declare module 'autocannon' {
+  interface Options {
+    /** client threads, each with its share of the connections */
+    workers?: number
+  }
+}
+
 const root = resolve(import.meta.dirname, '..')
 const MAX_SECONDS = 20
+/** Server processes sharing the port. */
+const DEFAULT_WORKERS = 6
+/**
+ * One client thread reads about 20,000 answers of the visits list a second and is then
+ * itself the bottleneck, and even two add their own delays to the slowest answers: these
+ * would be counted as the server's.
+ */
+const DEFAULT_CLIENT_THREADS = 3
+/** What a browser or the phone's web view asks for with every request. */
+const ACCEPT_ENCODING = { 'accept-encoding': 'gzip, deflate, br' }
 
 function option(name: string, fallback: number, max: number): number {
   const i = process.argv.indexOf(name)
@@ -28,8 +50,10 @@ function option(name: string, fallback: number, max: number): number {
   return Number.isFinite(value) && value > 0 ? Math.min(Math.floor(value), max) : fallback
 }
 
-const DURATION = option('--duration', 10, MAX_SECONDS)
+const DURATION = option('--duration', MAX_SECONDS, MAX_SECONDS)
 const CONNECTIONS = option('--connections', 500, 2_000)
+const WORKERS = option('--workers', DEFAULT_WORKERS, 64)
+const CLIENT_THREADS = option('--client-threads', DEFAULT_CLIENT_THREADS, 8)
 
 function note(text: string): void {
   process.stderr.write(`[bench:server] ${text}\n`)
@@ -40,12 +64,13 @@ function note(text: string): void {
 const BOUNDARY = '----orvessa-bench-boundary'
 const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`
 
-function multipart(fields: Array<[string, string | number]>): Buffer {
+/** Text, not bytes: client threads are handed their options as copies. */
+function multipart(fields: Array<[string, string | number]>): string {
   const parts = fields.map(
     ([name, value]) =>
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   )
-  return Buffer.from(`${parts.join('')}--${BOUNDARY}--\r\n`)
+  return `${parts.join('')}--${BOUNDARY}--\r\n`
 }
 
 // ---- the database: the demo data and one account per booking connection ----
@@ -108,6 +133,7 @@ function startServer(dbFile: string): Promise<Running> {
       '127.0.0.1',
       '--db',
       dbFile,
+      ...(WORKERS > 1 ? ['--workers', String(WORKERS)] : []),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   )
@@ -149,6 +175,8 @@ function stopServer(child: ChildProcess): Promise<void> {
 interface CaseLine {
   case: string
   connections: number
+  workers: number
+  clientThreads: number
   seconds: number
   requestsPerSecond: number
   p50: number
@@ -157,14 +185,18 @@ interface CaseLine {
   requests: number
   ok2xx: number
   non2xx: number
+  /** answers that are faults of the server, counted among non2xx */
+  status5xx: number
   errors: number
   timeouts: number
 }
 
-function line(name: string, r: Result): CaseLine {
+function line(name: string, r: Result, clientThreads = CLIENT_THREADS): CaseLine {
   return {
     case: name,
     connections: CONNECTIONS,
+    workers: WORKERS,
+    clientThreads,
     seconds: r.duration,
     requestsPerSecond: Math.round(r.requests.average),
     p50: r.latency.p50,
@@ -173,6 +205,7 @@ function line(name: string, r: Result): CaseLine {
     requests: r.requests.total,
     ok2xx: r['2xx'],
     non2xx: r.non2xx,
+    status5xx: r['5xx'],
     errors: r.errors,
     timeouts: r.timeouts,
   }
@@ -193,9 +226,20 @@ async function settled(origin: string): Promise<void> {
   throw new Error('The server stayed busy after the last case.')
 }
 
-async function run(origin: string, options: Parameters<typeof autocannon>[0]): Promise<Result> {
+async function run(
+  origin: string,
+  options: Parameters<typeof autocannon>[0],
+  threads = CLIENT_THREADS,
+): Promise<Result> {
   await settled(origin)
-  return autocannon({ connections: CONNECTIONS, duration: DURATION, timeout: 10, ...options })
+  return autocannon({
+    connections: CONNECTIONS,
+    duration: DURATION,
+    timeout: 10,
+    ...options,
+    headers: { ...ACCEPT_ENCODING, ...options.headers },
+    ...(threads > 1 ? { workers: threads } : {}),
+  })
 }
 
 async function json<T>(response: Response): Promise<T> {
@@ -270,17 +314,17 @@ async function main(): Promise<void> {
     const patients = prepareDatabase(dbFile, CONNECTIONS)
     server = await startServer(dbFile)
     const base = `${server.url}/api/app`
-    note(`server ${server.url}, ${CONNECTIONS} connections, ${DURATION} s per case`)
+    note(
+      `server ${server.url} (${WORKERS} process${WORKERS > 1 ? 'es' : ''}), ${CONNECTIONS} connections, ${DURATION} s per case`,
+    )
 
     const signIn = await fetch(`${base}/login`, {
       method: 'POST',
       headers: { 'content-type': MULTIPART },
-      body: new Uint8Array(
-        multipart([
-          ['username', settings.demoUsername],
-          ['pin', settings.demoPin],
-        ]),
-      ),
+      body: multipart([
+        ['username', settings.demoUsername],
+        ['pin', settings.demoPin],
+      ]),
     })
     const signedIn = await json<{ status: string }>(signIn)
     const cookie = signIn.headers.get('set-cookie')?.split(';')[0]
@@ -337,28 +381,32 @@ async function main(): Promise<void> {
     const dates = [...freeBefore.keys()]
     let next = 0
     note(`bookings of ${CONNECTIONS} patients for ${dates.length} slots on ${target.day}`)
-    const saves = await run(server.url, {
-      url: `${base}/save/appointment`,
-      method: 'POST',
-      setupClient: (client: Client) => {
-        // Each connection is another patient; neighbours race for the same slot.
-        const i = next++
-        const patient = patients[i % patients.length]
-        client.setHeadersAndBody(
-          { 'content-type': MULTIPART, cookie: patient.cookie },
-          multipart([
-            ['tscode', target.tscode],
-            ['hpercode', patient.hpercode],
-            ['contactNo', '09171234567'],
-            ['patemail', 'bench@example.org'],
-            ['remarks', 'Benchmark booking'],
-            ['appointmentDate', dates[i % dates.length]],
-            ['labServices', '[]'],
-          ]),
-        )
+    const saves = await run(
+      server.url,
+      {
+        url: `${base}/save/appointment`,
+        method: 'POST',
+        setupClient: (client: Client) => {
+          // Each connection is another patient; neighbours race for the same slot.
+          const i = next++
+          const patient = patients[i % patients.length]
+          client.setHeadersAndBody(
+            { ...ACCEPT_ENCODING, 'content-type': MULTIPART, cookie: patient.cookie },
+            multipart([
+              ['tscode', target.tscode],
+              ['hpercode', patient.hpercode],
+              ['contactNo', '09171234567'],
+              ['patemail', 'bench@example.org'],
+              ['remarks', 'Benchmark booking'],
+              ['appointmentDate', dates[i % dates.length]],
+              ['labServices', '[]'],
+            ]),
+          )
+        },
       },
-    })
-    lines.push(line('save/appointment concurrent', saves))
+      1,
+    )
+    lines.push(line('save/appointment concurrent', saves, 1))
 
     await stopServer(server.child)
     server = undefined

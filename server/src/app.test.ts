@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { API_COMPRESS_THRESHOLD } from './app'
 import { readForm } from './http'
 import { makeTestApp, multipart, refusal, type TestApp } from './test-utils'
 
@@ -92,6 +93,7 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'big-def456.js'), 'console.log("a file");\n'.repeat(200))
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -102,6 +104,23 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.body).toContain('<title>shell</title>')
+  })
+
+  it('compresses the app’s files, and of the portal’s answers only the large ones', async () => {
+    t = await makeTestApp({ seed: false, staticDir: dir })
+    const list = (rows: number) => Array.from({ length: rows }, (_, id) => ({ id, text: 'visit' }))
+    t.app.get('/api/test/small', () => list(150))
+    t.app.get('/api/test/large', () => list(1000))
+    const get = (url: string) =>
+      t!.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+
+    const small = await get('/api/test/small')
+    expect(small.rawPayload.length).toBeGreaterThan(1024)
+    expect(small.rawPayload.length).toBeLessThan(API_COMPRESS_THRESHOLD)
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toHaveLength(150)
+    expect((await get('/api/test/large')).headers['content-encoding']).toBe('br')
+    expect((await get('/assets/big-def456.js')).headers['content-encoding']).toBe('br')
   })
 
   it('caches hashed assets long and the service worker not at all', async () => {

@@ -1,8 +1,12 @@
 import { readFile } from 'node:fs/promises'
 import { constants as zlibConstants } from 'node:zlib'
 import { join } from 'node:path'
-import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import multipart from '@fastify/multipart'
+import fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import compress from '@fastify/compress'
 import type { AppContext, AppOptions } from './context'
 import { handleError } from './error-handler'
@@ -10,17 +14,29 @@ import { routeModules } from './routes'
 import { serveStatic } from './static-files'
 import { registerSecurityHeaders } from './security'
 import { registerSessionRefresh } from './auth'
+import { registerFormParser } from './formBody'
 
 export type { AppOptions, AppContext } from './context'
 
-export const UPLOAD_LIMITS = {
-  fileSize: 5 * 1024 * 1024,
-  files: 1,
-  fields: 50,
-  fieldSize: 64 * 1024,
-}
 /** Non-multipart bodies: the app sends none, so anything large is not ours. */
 const BODY_LIMIT = 1024 * 1024
+
+// The app's files travel compressed: a cheap phone on a slow line waits less.
+const FILE_COMPRESSION = {
+  global: true,
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>,
+  // A middle brotli level: nearly the best size at a fraction of the time per answer.
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+}
+
+/**
+ * Answers of the portal requests are small JSON made anew for each request: below this size
+ * they arrive in the first round trip anyway (with their headers, within TCP's initial window
+ * of ten segments), so compressing them would cost processor time on every request for little.
+ */
+export const API_COMPRESS_THRESHOLD = 12 * 1024
+const API_COMPRESSION = { ...FILE_COMPRESSION, threshold: API_COMPRESS_THRESHOLD }
 
 function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/')
@@ -36,6 +52,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { level: process.env.LOG_LEVEL ?? 'warn', stream: process.stderr }
       : false,
+    // No lines per request, whatever LOG_LEVEL says (info would write two each); faults are
+    // still logged.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
   })
   const ctx: AppContext = { db: options.db, options }
@@ -43,15 +62,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError)
   registerSecurityHeaders(app)
   registerSessionRefresh(app)
-  // The app's files and answers travel compressed: a cheap phone on a slow line waits less.
-  await app.register(compress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    // A middle brotli level: nearly the best size at a fraction of the time per answer.
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  // Before the compress plugin's own route hook, which reads the option set here.
+  app.addHook('onRoute', (route) => {
+    if (route.compress === undefined && isApiPath(route.url)) route.compress = API_COMPRESSION
   })
-  await app.register(multipart, { limits: UPLOAD_LIMITS })
+  await app.register(compress, FILE_COMPRESSION)
+  registerFormParser(app)
 
   const { staticDir } = options
   if (staticDir) await serveStatic(app, staticDir)

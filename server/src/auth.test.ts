@@ -59,7 +59,12 @@ describe('sessions', () => {
     const later = new Date('2026-12-20T00:00:00Z')
     const header = `theme=dark; ${SESSION_COOKIE}=${token}; other=1`
     const session = requireSession(t.db, request(header), later)
-    expect(session).toEqual({ accountId, patientId, tokenHash: hashToken(token) })
+    expect(session).toEqual({
+      accountId,
+      patientId,
+      hpercode: t.settings.demoHpercode,
+      tokenHash: hashToken(token),
+    })
     expect(findSessionByTokenHash(t.db, hashToken(token))?.expires_at).toBe(
       '2027-01-19T00:00:00.000Z',
     )
@@ -138,7 +143,7 @@ describe('session cookies', () => {
 })
 
 describe('own records only', () => {
-  const session: Session = { accountId: 3, patientId: 12, tokenHash: 'h' }
+  const session: Session = { accountId: 3, patientId: 12, hpercode: '1000012', tokenHash: 'h' }
   it.each([
     [12, true],
     ['12', true],

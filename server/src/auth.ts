@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { HttpError } from './http'
@@ -21,11 +21,13 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/
 export interface Session {
   accountId: number
   patientId: number
+  /** the patient's hospital number */
+  hpercode: string
   tokenHash: string
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 /** Starts a session for the account and returns its token; only the token's hash is stored. */
@@ -92,19 +94,20 @@ export function requireSession(
     setSessionExpiry(db, row.id, isoNow(slid))
   }
   slidSessions.set(request, token)
-  return { accountId: row.account_id, patientId: row.patient_id, tokenHash }
+  return { accountId: row.account_id, patientId: row.patient_id, hpercode: row.hpercode, tokenHash }
 }
 
 /** Sessions used by a request, whose cookie is sent again so that it slides too. */
 const slidSessions = new WeakMap<FastifyRequest, string>()
 
 export function registerSessionRefresh(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback, not a promise: it runs on every request.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const token = slidSessions.get(request)
     if (token && !reply.hasHeader('set-cookie') && reply.statusCode < 400) {
       reply.header('set-cookie', sessionCookie(token, isSecureRequest(request)))
     }
-    return payload
+    done(null, payload)
   })
 }
 

@@ -11,6 +11,7 @@ describe('command line', () => {
       seedHostile: false,
       versions: undefined,
       staticDir: undefined,
+      workers: 1,
     })
     expect(parseCli([], '/repo/dist').staticDir).toBe('/repo/dist')
   })
@@ -30,6 +31,8 @@ describe('command line', () => {
           '16, 17',
           '--static',
           'build',
+          '--workers',
+          '1',
         ],
         '/repo/dist',
       ),
@@ -41,7 +44,9 @@ describe('command line', () => {
       seedHostile: false,
       versions: [16, 17],
       staticDir: 'build',
+      workers: 1,
     })
+    expect(parseCli(['--workers', '4', '--db', 'data/x.db']).workers).toBe(4)
     expect(parseCli(['--versions=']).versions).toEqual([])
     expect(parseCli(['--seed-hostile'])).toMatchObject({ seed: true, seedHostile: true })
   })
@@ -59,6 +64,10 @@ describe('command line', () => {
     [['--seed=yes']],
     [['--db', '']],
     [['--static', '']],
+    [['--workers', '0']],
+    [['--workers', '65']],
+    [['--workers', '2.5']],
+    [['--workers', '2', '--db', ':memory:']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv)).toThrow(CliError)
   })

@@ -9,12 +9,14 @@ export interface CliOptions {
   seedHostile: boolean
   versions?: number[]
   staticDir?: string
+  /** server processes sharing the port (1: this process alone) */
+  workers: number
 }
 
 export const USAGE =
   'usage: tsx server/src/main.ts [--port <n>] [--host <addr>] [--db <file>|:memory:] [--seed] ' +
   '[--seed-hostile] ' +
-  '[--versions <code,code,...>] [--static <dir>]'
+  '[--versions <code,code,...>] [--static <dir>] [--workers <n>]'
 
 /** A mistake in the command line; main prints it with the usage and exits 2. */
 export class CliError extends Error {}
@@ -37,6 +39,20 @@ function parseVersions(text: string): number[] {
   })
 }
 
+const MAX_WORKERS = 64
+
+function parseWorkers(text: string | undefined, db: string): number {
+  if (text === undefined) return 1
+  if (!/^\d{1,2}$/.test(text) || Number(text) < 1 || Number(text) > MAX_WORKERS) {
+    throw new CliError(`--workers must be a number from 1 to ${MAX_WORKERS}, not "${text}".`)
+  }
+  const workers = Number(text)
+  if (workers > 1 && db === ':memory:') {
+    throw new CliError('--workers needs a database file: processes cannot share :memory:.')
+  }
+  return workers
+}
+
 /** `defaultStatic` is used when --static is not given (the built app, when it exists). */
 export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
   let values
@@ -53,6 +69,7 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
         'seed-hostile': { type: 'boolean' },
         versions: { type: 'string' },
         static: { type: 'string' },
+        workers: { type: 'string' },
       },
     }))
   } catch (error) {
@@ -73,5 +90,6 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
     seedHostile: values['seed-hostile'] ?? false,
     versions: values.versions === undefined ? undefined : parseVersions(values.versions),
     staticDir: values.static ?? defaultStatic,
+    workers: parseWorkers(values.workers, db),
   }
 }

@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
+import { multipart } from './test-utils'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'orvessa-main-'))
@@ -61,6 +63,41 @@ function exitOf(args: string[]): Promise<{ code: number | null; stderr: string }
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stderr })))
 }
 
+/** A POST on a fresh connection (no keep-alive pool), with its status, body and cookie. */
+function postOnNewConnection(
+  port: number,
+  path: string,
+  form: { payload: Buffer; headers: Record<string, string> },
+  cookie?: string,
+): Promise<{ status: number; body: string; cookie?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent: false,
+        headers: { ...form.headers, ...(cookie ? { cookie } : {}), connection: 'close' },
+      },
+      (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (body += chunk))
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body,
+            cookie: res.headers['set-cookie']?.[0]?.split(';')[0],
+          }),
+        )
+      },
+    )
+    req.on('error', reject)
+    req.end(form.payload)
+  })
+}
+
 describe('the server command', () => {
   it('starts on a free port, names the demo identities, stops cleanly and keeps data', async () => {
     const file = join(dir, 'data', 'portal.db')
@@ -93,11 +130,36 @@ describe('the server command', () => {
     db.close()
   }, 30_000)
 
+  it('runs several processes on one port and one database file, and stops them all', async () => {
+    const file = join(dir, 'workers', 'portal.db')
+    const server = await start(['--port', '0', '--db', file, '--seed', '--workers', '2'])
+    expect(server.lines.filter((l) => l.startsWith('listening on'))).toHaveLength(1)
+    const login = await multipart({ username: 'demo', pin: '1234' })
+    const signedIn = await postOnNewConnection(server.port, '/api/app/login', login)
+    const cookie = signedIn.cookie ?? ''
+    expect(cookie).toMatch(/^orvessa_session=/)
+
+    // Each request on a connection of its own: the processes take connections in turn, so
+    // both answer, and both know the session that one of them started.
+    const list = await multipart({ hpercode: '1000001', offset: 5 })
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        postOnNewConnection(server.port, '/api/app/get/my/encounters', list, cookie),
+      ),
+    )
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200])
+    expect(new Set(answers.map((a) => a.body)).size).toBe(1)
+
+    expect(await stop(server.child, 'SIGTERM')).toBe(0)
+    await expect(fetch(`http://127.0.0.1:${server.port}/health`)).rejects.toThrow()
+  }, 30_000)
+
   it.each([
     [['--port', 'x']],
     [['--versions', 'a,b']],
     [['--frobnicate']],
     [['--static', join(dir, 'missing')]],
+    [['--workers', '2', '--db', ':memory:']],
   ])(
     'exits 2 with a message for %j',
     async (args) => {

@@ -1,7 +1,9 @@
+import cluster from 'node:cluster'
 import { existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { Database as Db } from 'better-sqlite3'
 import { buildApp } from './app'
-import { CliError, parseCli, USAGE } from './cli-args'
+import { CliError, parseCli, USAGE, type CliOptions } from './cli-args'
 import { openDatabase } from './db/open'
 import { isSeeded, seedDatabase, seedSettings, type SeedSettings } from './db/seed'
 
@@ -59,8 +61,24 @@ async function main(): Promise<void> {
     if (!isOpenFailure(error)) throw error
     fail(`--db: cannot open "${cli.db}": ${(error as Error).message}`)
   }
-  if (settings && !isSeeded(db)) seedDatabase(db, settings)
+  // With several processes the first one migrates and seeds before the others start.
+  if (settings && !cluster.isWorker && !isSeeded(db)) seedDatabase(db, settings)
 
+  if (cli.workers > 1 && cluster.isPrimary) {
+    db.close()
+    superviseWorkers(cli.workers, cli.host, settings)
+    return
+  }
+  await serve(db, cli, settings)
+}
+
+function announce(host: string, port: number, settings: SeedSettings | undefined): void {
+  if (settings) for (const line of demoLines(settings)) process.stdout.write(`${line}\n`)
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  process.stdout.write(`listening on http://${shownHost}:${port}\n`)
+}
+
+async function serve(db: Db, cli: CliOptions, settings: SeedSettings | undefined): Promise<void> {
   const app = await buildApp({ db, versions: cli.versions, staticDir: cli.staticDir, logger: true })
 
   let closing = false
@@ -81,6 +99,8 @@ async function main(): Promise<void> {
   }
   process.on('SIGTERM', shutdown)
   process.on('SIGINT', shutdown)
+  // A worker whose supervisor is gone has no one to stop it.
+  if (cluster.isWorker) process.on('disconnect', shutdown)
 
   try {
     await app.listen({ port: cli.port, host: cli.host })
@@ -92,9 +112,68 @@ async function main(): Promise<void> {
   }
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : cli.port
-  if (settings) for (const line of demoLines(settings)) process.stdout.write(`${line}\n`)
-  const shownHost = cli.host.includes(':') ? `[${cli.host}]` : cli.host
-  process.stdout.write(`listening on http://${shownHost}:${port}\n`)
+  if (cluster.isWorker) process.send?.({ listening: port } satisfies ListeningMessage)
+  else announce(cli.host, port, settings)
+}
+
+interface ListeningMessage {
+  listening: number
+}
+
+function isListeningMessage(message: unknown): message is ListeningMessage {
+  return typeof (message as Partial<ListeningMessage> | null)?.listening === 'number'
+}
+
+/**
+ * Runs `count` server processes that share the port (the cluster's primary hands each new
+ * connection to one of them in turn) and the database file, and announces the address once
+ * all of them listen. A process that ends after it was listening is replaced; one that ends
+ * before, or a signal, stops them all.
+ */
+function superviseWorkers(count: number, host: string, settings: SeedSettings | undefined): void {
+  const listening = new Set<number>()
+  let running = 0
+  let announced = false
+  let closing = false
+  let exitCode = 0
+
+  const start = (): void => {
+    running += 1
+    cluster.fork()
+  }
+  const stopAll = (code: number): void => {
+    exitCode = Math.max(exitCode, code)
+    if (!closing) {
+      closing = true
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
+    }
+    if (running === 0) process.exit(exitCode)
+  }
+
+  cluster.on('message', (worker, message: unknown) => {
+    if (!isListeningMessage(message)) return
+    listening.add(worker.id)
+    if (!announced && listening.size === count) {
+      announced = true
+      announce(host, message.listening, settings)
+    }
+  })
+  cluster.on('exit', (worker, code, signal) => {
+    running -= 1
+    const wasListening = listening.delete(worker.id)
+    if (closing) return stopAll(0)
+    if (!wasListening) {
+      process.stderr.write(`a server process ended before it was listening (${code ?? signal})\n`)
+      return stopAll(1)
+    }
+    process.stderr.write(
+      `server process ${worker.process.pid} ended (${code ?? signal}); starting another\n`,
+    )
+    start()
+  })
+  process.on('SIGTERM', () => stopAll(0))
+  process.on('SIGINT', () => stopAll(0))
+  for (let i = 0; i < count; i++) start()
 }
 
 main().catch((error: unknown) => {

@@ -53,15 +53,19 @@ export function isCrossSitePost(request: FastifyRequest): boolean {
   }
 }
 
+// The hooks run on every request, so they take callbacks: a promise each would cost more than
+// the work they do.
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const path = pathOf(request)
     if (SERVER_PAGE_PREFIXES.some((p) => path.startsWith(p)) && isCrossSitePost(request)) {
-      await reply.status(403).send({ message: 'This page only accepts its own forms.' })
+      void reply.status(403).send({ message: 'This page only accepts its own forms.' })
+      return
     }
+    done()
   })
   const appPolicy = appContentPolicy()
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload, done) => {
     const path = pathOf(request)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'no-referrer')
@@ -74,6 +78,6 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     if (PRIVATE_PREFIXES.some((p) => path.startsWith(p))) {
       reply.header('cache-control', 'no-store')
     }
-    return payload
+    done(null, payload)
   })
 }

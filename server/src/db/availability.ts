@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { addDaysTo, manilaDayOf, monthDays, slotIso, weekdayOf } from './clinicDays'
-import { holidaysBetween, slotsOn } from './clinics'
+import { holidaysBetween, weeklySlots, type SlotRow } from './clinics'
 import { stmt } from './statements'
 
 // Free places: each slot's capacity less the appointments not cancelled in it.
@@ -26,49 +26,77 @@ export interface DayState {
   holiday?: string
 }
 
-function bookedCounts(db: Database, tscode: string, from: string, to: string): Map<string, number> {
-  const rows = stmt<[string, string, string], { slot_day: string; slot_time: string; n: number }>(
+/** Appointments not cancelled, by day and then by slot time. */
+function bookedCounts(
+  db: Database,
+  tscode: string,
+  from: string,
+  to: string,
+): Map<string, Map<string, number>> {
+  const rows = stmt<[string, string, string], [string, string, number]>(
     db,
-    `SELECT slot_day, slot_time, COUNT(*) AS n FROM appointments
+    `SELECT slot_day, slot_time, COUNT(*) FROM appointments
      WHERE attending_clinic = ? AND slot_day BETWEEN ? AND ? AND deleted_at IS NULL
      GROUP BY slot_day, slot_time`,
-  ).all(tscode, from, to)
-  return new Map(rows.map((r) => [`${r.slot_day} ${r.slot_time}`, r.n]))
+  )
+    .raw()
+    .all(tscode, from, to)
+  const byDay = new Map<string, Map<string, number>>()
+  for (const [day, time, n] of rows) {
+    const onDay = byDay.get(day)
+    if (onDay) onDay.set(time, n)
+    else byDay.set(day, new Map([[time, n]]))
+  }
+  return byDay
+}
+
+/** The days a booking may fall on, from `today` (Manila) on. */
+interface BookingWindow {
+  today: string
+  last: string
 }
 
 function closedReason(
   day: string,
-  today: string,
+  weekday: number,
+  window: BookingWindow,
   hasSlots: boolean,
   holiday: string | undefined,
 ): Closed | undefined {
-  if (weekdayOf(day) === 0) return 'sunday'
+  if (weekday === 0) return 'sunday'
   if (!hasSlots) return 'no-clinic'
-  if (day <= today) return 'past'
-  if (day > addDaysTo(today, BOOKING_HORIZON_DAYS)) return 'beyond'
+  if (day <= window.today) return 'past'
+  if (day > window.last) return 'beyond'
   if (holiday !== undefined) return 'holiday'
   return undefined
 }
 
-/** The slots of each day from `from` to `to` with their free places. */
+const NO_SLOTS: SlotRow[] = []
+const NONE_BOOKED = new Map<string, number>()
+
+/** The slots of each of `days` (consecutive days, in order) with their free places. */
 export function daysBetween(db: Database, tscode: string, days: string[], now: Date): DayState[] {
   if (days.length === 0) return []
   const from = days[0]
   const to = days[days.length - 1]
   const today = manilaDayOf(now)
+  const window = { today, last: addDaysTo(today, BOOKING_HORIZON_DAYS) }
   const booked = bookedCounts(db, tscode, from, to)
   const holidays = holidaysBetween(db, from, to)
-  return days.map((day) => {
-    const weekday = weekdayOf(day)
-    const slots = weekday === 0 ? [] : slotsOn(db, tscode, weekday)
+  const week = weeklySlots(db, tscode)
+  const firstWeekday = weekdayOf(from)
+  return days.map((day, i) => {
+    const weekday = (firstWeekday + i) % 7
+    const slots = (weekday === 0 ? undefined : week.get(weekday)) ?? NO_SLOTS
     const holiday = holidays.get(day)
-    const closed = closedReason(day, today, slots.length > 0, holiday)
+    const closed = closedReason(day, weekday, window, slots.length > 0, holiday)
+    const bookedOnDay = booked.get(day) ?? NONE_BOOKED
     return {
       day,
       holiday,
       closed,
       slots: slots.map((s) => {
-        const n = booked.get(`${day} ${s.start_time}`) ?? 0
+        const n = bookedOnDay.get(s.start_time) ?? 0
         const free = closed ? 0 : Math.max(0, s.capacity - n)
         return { time: s.start_time, capacity: s.capacity, booked: n, free }
       }),

@@ -45,15 +45,26 @@ function clinicName(db: Database, tscode: string): string {
   return findClinic(db, tscode)?.clinic ?? tscode
 }
 
+/** Why the booking cannot be made in the database as it stands; undefined when it can. */
+function refusal(db: Database, b: Booking, now: Date): HttpError | undefined {
+  const found = slotState(db, b.clinic.tscode, b.day, b.time, now)
+  if (!found) return new HttpError(422, NO_SLOT, { appointmentDate: [NO_SLOT] })
+  if (found.state.closed) return new HttpError(422, DAY_CLOSED, { appointmentDate: [DAY_CLOSED] })
+  if (holdsSlot(db, b.patientId, b.clinic.tscode, b.day, b.time)) {
+    return new HttpError(409, SLOT_HELD)
+  }
+  if (found.slot.free <= 0) return new HttpError(409, SLOT_FULL)
+  return undefined
+}
+
 export function bookAppointment(db: Database, b: Booking, now: Date = new Date()): AppointmentRow {
+  // A refusal read from the last committed state is already the true answer, and needs no
+  // write lock: when many race for the last places, most are refused without waiting for it.
+  const early = refusal(db, b, now)
+  if (early) throw early
   const run = db.transaction((): AppointmentRow => {
-    const found = slotState(db, b.clinic.tscode, b.day, b.time, now)
-    if (!found) throw new HttpError(422, NO_SLOT, { appointmentDate: [NO_SLOT] })
-    if (found.state.closed) throw new HttpError(422, DAY_CLOSED, { appointmentDate: [DAY_CLOSED] })
-    if (holdsSlot(db, b.patientId, b.clinic.tscode, b.day, b.time)) {
-      throw new HttpError(409, SLOT_HELD)
-    }
-    if (found.slot.free <= 0) throw new HttpError(409, SLOT_FULL)
+    const refused = refusal(db, b, now)
+    if (refused) throw refused
     const at = isoNow(now)
     const row = insertAppointment(db, {
       patientId: b.patientId,

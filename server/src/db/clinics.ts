@@ -48,6 +48,25 @@ export function slotsOn(db: Database, tscode: string, weekday: number): SlotRow[
   ).all(tscode, weekday)
 }
 
+/** Every slot the clinic holds, by weekday (1 Monday … 6 Saturday), each weekday's by time. */
+export function weeklySlots(db: Database, tscode: string): Map<number, SlotRow[]> {
+  // Rows as arrays: read for every month shown, and objects cost twice as much to make here.
+  const rows = stmt<[string], [number, string, number]>(
+    db,
+    `SELECT weekday, start_time, capacity FROM clinic_slots WHERE tscode = ?
+     ORDER BY weekday, start_time`,
+  )
+    .raw()
+    .all(tscode)
+  const byWeekday = new Map<number, SlotRow[]>()
+  for (const [weekday, start_time, capacity] of rows) {
+    const day = byWeekday.get(weekday)
+    if (day) day.push({ start_time, capacity })
+    else byWeekday.set(weekday, [{ start_time, capacity }])
+  }
+  return byWeekday
+}
+
 export function insertSlot(
   db: Database,
   tscode: string,

@@ -14,6 +14,9 @@ export function openDatabase(file: string): Database.Database {
     if (!inMemory) db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
+    // Several server processes may share the file (--workers): a writer waits for another's
+    // commit, and transactions that check before they write begin immediate, taking the write
+    // lock before their first read.
     db.pragma('busy_timeout = 5000')
     runMigrations(db)
   } catch (error) {

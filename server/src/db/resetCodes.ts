@@ -54,6 +54,12 @@ export function checkResetCode(
   code: string,
   now: Date = new Date(),
 ): CodeCheck {
+  // One transaction: the count of tries is read and written back, and another server
+  // process must not count the same try.
+  return db.transaction(() => checkLatestCode(db, email, code, now)).immediate()
+}
+
+function checkLatestCode(db: Database, email: string, code: string, now: Date): CodeCheck {
   const row = stmt<[string], CodeRow>(
     db,
     `SELECT c.* FROM pin_reset_codes c JOIN accounts a ON a.id = c.account_id

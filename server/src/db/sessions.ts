@@ -27,10 +27,20 @@ export function insertSession(
   ).run(s.tokenHash, s.accountId, s.patientId, s.createdAt, s.expiresAt)
 }
 
-export function findSessionByTokenHash(db: Database, tokenHash: string): SessionRow | undefined {
-  return stmt<[string], SessionRow>(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(
-    tokenHash,
-  )
+/**
+ * What a request needs of its session, with its patient's hospital number (which the record
+ * requests name): one statement on every signed-in request.
+ */
+export type SessionUse = Pick<SessionRow, 'id' | 'account_id' | 'patient_id' | 'expires_at'> & {
+  hpercode: string
+}
+
+export function findSessionByTokenHash(db: Database, tokenHash: string): SessionUse | undefined {
+  return stmt<[string], SessionUse>(
+    db,
+    `SELECT s.id, s.account_id, s.patient_id, s.expires_at, p.hpercode
+     FROM sessions s JOIN patients p ON p.id = s.patient_id WHERE s.token_hash = ?`,
+  ).get(tokenHash)
 }
 
 export function setSessionExpiry(db: Database, id: number, expiresAt: string): void {

@@ -38,7 +38,7 @@ export function storePatientPhoto(
       'INSERT INTO uploads (name, patient_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(name, patientId, contentType, data, isoNow(now))
     stmt(db, 'UPDATE patients SET patimage = ? WHERE id = ?').run(url, patientId)
-  })()
+  }).immediate()
   return url
 }
 

@@ -2,6 +2,15 @@ import type { Database } from 'better-sqlite3'
 import { stmt } from './statements'
 
 // Hospital visits, diagnostic lines and prescription lines, as the app reads them.
+//
+// The lists are answered as JSON text that SQLite writes, one object per row: turning every
+// value of a few dozen rows into a JavaScript object and then back into JSON costs more than
+// the query itself.
+
+/** Rows that are each a JSON object, as one JSON array. */
+function jsonArray(rows: string[]): string {
+  return `[${rows.join(',')}]`
+}
 
 export interface EncounterRecord {
   id: number
@@ -33,13 +42,18 @@ export function insertEncounter(db: Database, e: NewEncounter): void {
   ).run(e.patientId, e.enccode, e.enctype, e.opdDept, e.encdate, e.tranDate, e.diagtext, e.docName)
 }
 
-/** The patient's `limit` newest visits. */
-export function listEncounters(db: Database, patientId: number, limit: number): EncounterRecord[] {
-  return stmt<[number, number], EncounterRecord>(
+/** The patient's `limit` newest visits, as a JSON array of `EncounterRecord`. */
+export function listEncounters(db: Database, patientId: number, limit: number): string {
+  const rows = stmt<[number, number], string>(
     db,
-    `SELECT id, enccode, enctype, opd_dept AS OPDdept, encdate, tran_date, diagtext, doc_name AS docName
+    `SELECT json_object(
+       'id', id, 'enccode', enccode, 'enctype', enctype, 'OPDdept', opd_dept, 'encdate', encdate,
+       'tran_date', tran_date, 'diagtext', diagtext, 'docName', doc_name)
      FROM encounters WHERE patient_id = ? ORDER BY tran_date DESC, id DESC LIMIT ?`,
-  ).all(patientId, limit)
+  )
+    .pluck()
+    .all(patientId, limit)
+  return jsonArray(rows)
 }
 
 export interface DiagnosticRecord {
@@ -72,17 +86,21 @@ export function insertDiagnostic(db: Database, d: NewDiagnostic): void {
   )
 }
 
-/** The patient's `limit` newest diagnostic lines; lines of one order keep their order. */
-export function listDiagnostics(
-  db: Database,
-  patientId: number,
-  limit: number,
-): DiagnosticRecord[] {
-  return stmt<[number, number], DiagnosticRecord>(
+/**
+ * The patient's `limit` newest diagnostic lines, as a JSON array of `DiagnosticRecord`;
+ * lines of one order keep their order.
+ */
+export function listDiagnostics(db: Database, patientId: number, limit: number): string {
+  const rows = stmt<[number, number], string>(
     db,
-    `SELECT id, exam_id, enccode, dept_chrg_code, procdesc, stat, dodate, resultpdf
+    `SELECT json_object(
+       'id', id, 'exam_id', exam_id, 'enccode', enccode, 'dept_chrg_code', dept_chrg_code,
+       'procdesc', procdesc, 'stat', stat, 'dodate', dodate, 'resultpdf', resultpdf)
      FROM diagnostics WHERE patient_id = ? ORDER BY dodate DESC, id ASC LIMIT ?`,
-  ).all(patientId, limit)
+  )
+    .pluck()
+    .all(patientId, limit)
+  return jsonArray(rows)
 }
 
 export interface PrescriptionRecord {
@@ -117,16 +135,21 @@ export function insertPrescription(db: Database, p: NewPrescription): void {
   )
 }
 
-/** The patient's `limit` newest prescription lines; medicines of one visit keep their order. */
-export function listPrescriptions(
-  db: Database,
-  patientId: number,
-  limit: number,
-): PrescriptionRecord[] {
-  return stmt<[number, number], PrescriptionRecord>(
+/**
+ * The patient's `limit` newest prescription lines, as a JSON array of `PrescriptionRecord`;
+ * medicines of one visit keep their order.
+ */
+export function listPrescriptions(db: Database, patientId: number, limit: number): string {
+  const rows = stmt<[number, number], string>(
     db,
-    `SELECT id, enccode, gendesc, qty, med_form, remark, last_mod_stat_date, last_mod_stat_docname
+    `SELECT json_object(
+       'id', id, 'enccode', enccode, 'gendesc', gendesc, 'qty', qty, 'med_form', med_form,
+       'remark', remark, 'last_mod_stat_date', last_mod_stat_date,
+       'last_mod_stat_docname', last_mod_stat_docname)
      FROM prescriptions WHERE patient_id = ?
      ORDER BY last_mod_stat_date DESC, enccode, line_no LIMIT ?`,
-  ).all(patientId, limit)
+  )
+    .pluck()
+    .all(patientId, limit)
+  return jsonArray(rows)
 }

@@ -322,7 +322,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       setAccountContact(db, accountId, phone)
       sendVerificationMail(db, findAccountById(db, accountId) as AccountRow, patient.patfirst)
       dropSignupTickets(db, patient.id)
-    })()
+    }).immediate()
     void reply.header('set-cookie', clearTicketCookie(request, SIGNUP_COOKIE))
     return reply.status(201).send({
       status: 'ok',
@@ -331,11 +331,13 @@ export const accountRoutes: RouteModule = (app, { db }) => {
   })
 
   app.get<{ Querystring: { token?: string } }>('/account/verify', (request, reply) => {
-    const result = db.transaction(() => {
-      const used = useVerification(db, request.query.token)
-      if (used.ok) markAccountVerified(db, used.accountId)
-      return used
-    })()
+    const result = db
+      .transaction(() => {
+        const used = useVerification(db, request.query.token)
+        if (used.ok) markAccountVerified(db, used.accountId)
+        return used
+      })
+      .immediate()
     if (result.ok) {
       return verifyPage(
         reply,
@@ -448,7 +450,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
         ].join('\n'),
         code,
       })
-    })()
+    }).immediate()
     return { status: 'ok', message: 'We have sent a code to your e-mail address.' }
   })
 
@@ -479,24 +481,26 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     check.done()
 
     const secret = await hashSecretAsync(newPin)
-    const accountId = db.transaction(() => {
-      const id = useResetTicket(db, readCookie(request, RESET_COOKIE), email)
-      if (id === undefined) return undefined
-      const account = findAccountById(db, id) as AccountRow
-      setAccountPin(db, id, secret.hash, secret.salt)
-      // The code came to the account's address, which is what the verification link proves too.
-      if (!account.verified_at) markAccountVerified(db, id)
-      endSessions(db, id)
-      addActivity(db, {
-        patientId: account.patient_id,
-        reference: 'account',
-        referenceId: id,
-        type: 3,
-        verbose:
-          'Your PIN was reset with a code sent to your e-mail address. If this was not you, please contact the hospital.',
+    const accountId = db
+      .transaction(() => {
+        const id = useResetTicket(db, readCookie(request, RESET_COOKIE), email)
+        if (id === undefined) return undefined
+        const account = findAccountById(db, id) as AccountRow
+        setAccountPin(db, id, secret.hash, secret.salt)
+        // The code came to the account's address, which is what the verification link proves too.
+        if (!account.verified_at) markAccountVerified(db, id)
+        endSessions(db, id)
+        addActivity(db, {
+          patientId: account.patient_id,
+          reference: 'account',
+          referenceId: id,
+          type: 3,
+          verbose:
+            'Your PIN was reset with a code sent to your e-mail address. If this was not you, please contact the hospital.',
+        })
+        return id
       })
-      return id
-    })()
+      .immediate()
     if (accountId === undefined) {
       throw new HttpError(403, TEXT.resetFirst, { reset_pin: [TEXT.resetFirst] })
     }
@@ -528,7 +532,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
         type: 3,
         verbose: `Your PIN was changed${device}. If this was not you, please contact the hospital.`,
       })
-    })()
+    }).immediate()
     return { status: 'ok', message: 'Your PIN has been changed.' }
   })
 
@@ -553,7 +557,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
         type: 1,
         verbose: `Your username was changed to "${username}"${device}.`,
       })
-    })()
+    }).immediate()
     return { status: 'ok', message: 'Your username has been changed.', username }
   })
 

@@ -13,7 +13,6 @@ import { dayAvailability, monthAvailability } from '../db/availability'
 import { bookAppointment, cancelAppointment } from '../db/bookAppointment'
 import { parseMoment } from '../db/clinicDays'
 import { findClinic, listClinics, listLabServices, pesos } from '../db/clinics'
-import { findPatientById } from '../db/patients'
 import { readSaveForm } from './bookingForm'
 
 // Clinics, laboratory services, free places, and the patient's appointments:
@@ -73,10 +72,9 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     const session = requireSession(db, request)
     const { fields } = await readForm(request)
     const form = readSaveForm(db, fields)
-    const patient = findPatientById(db, session.patientId)
-    if (!patient || patient.hpercode !== form.hpercode) throw new HttpError(403, NOT_YOURS)
+    if (session.hpercode !== form.hpercode) throw new HttpError(403, NOT_YOURS)
     const row = bookAppointment(db, {
-      patientId: patient.id,
+      patientId: session.patientId,
       clinic: form.clinic,
       day: form.day,
       time: form.time,

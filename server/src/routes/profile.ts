@@ -59,7 +59,7 @@ export const profileRoutes: RouteModule = (app, { db }) => {
         verbose:
           'Your contact number and e-mail address were changed. If this was not you, please contact the hospital.',
       })
-    })()
+    }).immediate()
     const answer: Record<string, string> = {
       message: PROFILE_UPDATED,
       patcontact: contact,

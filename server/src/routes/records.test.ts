@@ -3,6 +3,7 @@ import { demoIds, makeTestApp, multipart, signIn, type TestApp } from '../test-u
 import { findPatientById } from '../db/patients'
 import { addActivity } from '../db/activities'
 import { insertReading } from '../db/vitals'
+import { insertEncounter } from '../db/visits'
 import { hashSecret } from '../crypto'
 import { insertAccount } from '../db/patients'
 
@@ -90,6 +91,25 @@ describe('visits, diagnostics and prescriptions', () => {
       true,
     )
     expect(new Set(rows.map((r) => r.dept_chrg_code)).size).toBeGreaterThanOrEqual(10)
+  })
+
+  it('sends every character of a record exactly as stored', async () => {
+    const text = 'He said "ok" \\ C:\\path\n\ttab \u0001 </script> 日本 🙂'
+    insertEncounter(t.db, {
+      patientId: ids.patientId,
+      enccode: 'OPD-ESCAPES',
+      enctype: 'OPD',
+      opdDept: 'MED',
+      encdate: '2099-01-01T08:00:00+08:00',
+      tranDate: '2099-01-01T08:30:00+08:00',
+      diagtext: text,
+      docName: '',
+    })
+    const [newest] = (await post('/get/my/encounters', { hpercode, offset: 1 })).json<
+      Array<Record<string, unknown>>
+    >()
+    expect(newest).toMatchObject({ enccode: 'OPD-ESCAPES', diagtext: text, docName: '' })
+    expect(typeof newest.id).toBe('number')
   })
 
   it('groups several medicines under one visit', async () => {

@@ -4,7 +4,6 @@ import type { RouteModule } from '../context'
 import { requireOwnPatient, requireSession, type Session } from '../auth'
 import { forbidden, notFound, readForm, unprocessable } from '../http'
 import { FieldCheck } from '../validate'
-import { findPatientById } from '../db/patients'
 import { listDiagnostics, listEncounters, listPrescriptions } from '../db/visits'
 import {
   deleteReading,
@@ -31,19 +30,19 @@ export const ACTIVITY_PAGE = 20
 const MAX_READ_IDS = 10_000
 const REMARKS_MAX = 150
 const MED_INFO_MAX = 500
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** Session, form, and the patient named by `hpercode`, which must be the session's own. */
 async function hpercodeRequest(db: Database, request: FastifyRequest) {
   const session = requireSession(db, request)
   const { fields } = await readForm(request)
-  const patient = findPatientById(db, session.patientId)
-  if (!patient || (fields.hpercode ?? '').trim() !== patient.hpercode) {
+  if ((fields.hpercode ?? '').trim() !== session.hpercode) {
     throw forbidden('You may only access your own records.')
   }
   const check = new FieldCheck(fields)
   const offset = check.integer('offset', { min: 0, max: MAX_OFFSET })
   check.done()
-  return { patientId: patient.id, offset }
+  return { patientId: session.patientId, offset }
 }
 
 async function patientRequest(db: Database, request: FastifyRequest) {
@@ -72,19 +71,20 @@ function readIds(text: string | undefined): number[] | undefined {
 }
 
 export const recordRoutes: RouteModule = (app, { db }) => {
-  app.post('/api/app/get/my/encounters', async (request) => {
+  // These lists arrive as JSON text already (see db/visits.ts).
+  app.post('/api/app/get/my/encounters', async (request, reply) => {
     const { patientId, offset } = await hpercodeRequest(db, request)
-    return listEncounters(db, patientId, offset)
+    return reply.type(JSON_TYPE).send(listEncounters(db, patientId, offset))
   })
 
-  app.post('/api/app/get/my/diagnostics', async (request) => {
+  app.post('/api/app/get/my/diagnostics', async (request, reply) => {
     const { patientId, offset } = await hpercodeRequest(db, request)
-    return listDiagnostics(db, patientId, offset)
+    return reply.type(JSON_TYPE).send(listDiagnostics(db, patientId, offset))
   })
 
-  app.post('/api/app/get/my/prescriptions', async (request) => {
+  app.post('/api/app/get/my/prescriptions', async (request, reply) => {
     const { patientId, offset } = await hpercodeRequest(db, request)
-    return listPrescriptions(db, patientId, offset)
+    return reply.type(JSON_TYPE).send(listPrescriptions(db, patientId, offset))
   })
 
   app.get('/api/app/get/vital-signs', (request) => {
@@ -149,7 +149,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
         createdAt: now,
       })
     })
-    return save()
+    return save.immediate()
   })
 
   app.post('/api/app/delete/patient/vital-signs', async (request) => {
@@ -173,10 +173,12 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     const read = readIds(fields.read)
     if (!read) check.fail('read', 'The read field must be a JSON list of activity ids.')
     check.done()
-    return db.transaction(() => {
-      markActivitiesRead(db, patientId, read ?? [])
-      return listActivities(db, patientId, offset, ACTIVITY_PAGE)
-    })()
+    return db
+      .transaction(() => {
+        markActivitiesRead(db, patientId, read ?? [])
+        return listActivities(db, patientId, offset, ACTIVITY_PAGE)
+      })
+      .immediate()
   })
 
   app.get<{ Params: { medinfoId: string; patientId: string } }>(

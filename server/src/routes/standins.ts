@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context'
-import { readForm } from '../http'
+import { isMultipart, readForm } from '../http'
 import { bookedServices, findAppointmentById, findAppointmentByRefNo } from '../db/appointments'
 import { describeSlot } from '../db/clinicDays'
 import { findClinic, pesos } from '../db/clinics'
@@ -148,7 +148,7 @@ export const standinRoutes: RouteModule = (app, { db }) => {
         404,
       )
     }
-    if (request.isMultipart()) await readForm(request)
+    if (isMultipart(request)) await readForm(request)
     settlePending(db, payment.id, PAID, isoNow())
     return reply
       .status(303)
