@@ -134,6 +134,30 @@ test('prescriptions: the medicines of a visit, and more on scrolling', async ({ 
     .toBeGreaterThan(before)
 })
 
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 1280, height: 1600 } })
+
+  test('prescriptions: a first page too short for the screen is followed by more', async ({
+    page,
+  }) => {
+    await openCard(page, 'Prescriptions')
+    const rows = page.getByTestId('prescription-row')
+    await expect(rows.first()).toBeVisible()
+    // The first answer holds four prescriptions; the infinite scroll alone,
+    // which waits for a scroll, would never ask for more.
+    await expect.poll(() => rows.count()).toBeGreaterThan(4)
+    await expect
+      .poll(() =>
+        recordsContent(page).evaluate(async (el) => {
+          const content = el as HTMLElement & { getScrollElement: () => Promise<HTMLElement> }
+          const scroller = await content.getScrollElement()
+          return scroller.scrollHeight > scroller.clientHeight
+        }),
+      )
+      .toBe(true)
+  })
+})
+
 test('health log: add a temperature, see it in table and chart, delete it', async ({ page }) => {
   await openCard(page, 'Health Log')
   const cards = page.getByTestId('vital-kinds').locator('.card-title')

@@ -5,6 +5,8 @@ import { isValid, parseISO } from 'date-fns'
 // does not carry every pattern; everything here is re-exported from there.
 
 const DAY_MS = 24 * 60 * 60 * 1000
+/** ISO 8601 with its offset: the form the portal server sends, read alike by `Date`. */
+const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{3})?)?(Z|[+-]\d{2}:\d{2})$/
 
 /** Reads a date as the server sends it; null when it cannot be read. */
 export function parseServerDate(value: unknown): Date | null {
@@ -15,6 +17,12 @@ export function parseServerDate(value: unknown): Date | null {
   }
   if (typeof value !== 'string' || value.trim() === '') return null
   const text = value.trim()
+  // The usual form, read without parseISO's pattern walk: ordering a
+  // thousand records reads a thousand dates at once.
+  if (ISO_WITH_OFFSET.test(text)) {
+    const date = new Date(text)
+    if (isValid(date)) return date
+  }
   const iso = parseISO(text)
   if (isValid(iso)) return iso
   const loose = new Date(text)

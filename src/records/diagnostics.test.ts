@@ -6,7 +6,8 @@ import DiagnosticItem from './DiagnosticItem.vue'
 import DiagnosticList from './DiagnosticList.vue'
 import { isListed, ORDER_ICONS, orderType, resultFileAddress } from './diagnostics'
 import type { DiagnosticGroup, DiagnosticRow } from './types'
-import { ionProp } from './__fixtures__/ionic'
+import { colorRole } from './__fixtures__/drawn'
+import { iconClass } from './iconClass'
 import { mountWithApp } from '@/test-utils/mount'
 import { API, server, usePortalTestServer } from '@/test-utils/portal'
 import { settings } from '@/settings'
@@ -102,9 +103,10 @@ describe('DiagnosticItem', () => {
     )
     expect(w.find('[data-testid="diagnostic-type"]').text()).toBe('Laboratory')
     const status = w.find('[data-testid="diagnostic-status"]')
-    expect([status.text(), ionProp(status, 'color')]).toEqual(['Pending', 'warning'])
+    expect([status.text(), colorRole(status)]).toEqual(['Pending', 'warning'])
     expect(w.find('[data-testid="diagnostic-names"]').text()).toBe('Urinalysis, Fecalysis, CBC')
-    expect(ionProp(w.find('ion-icon'), 'icon')).toBe(ORDER_ICONS.laboratory)
+    const icon = () => w.find('[data-testid="diagnostic-icon"]').classes()
+    expect(icon()).toContain(iconClass(ORDER_ICONS.laboratory, 'medium'))
 
     await w.setProps({
       diagnosticArray: [line({ dept_chrg_code: 'NUCIM', procdesc: 'Thyroid uptake' })],
@@ -112,7 +114,7 @@ describe('DiagnosticItem', () => {
     expect(w.find('[data-testid="diagnostic-type"]').text()).toBe('Nuclear Medicine-IM')
     expect(w.find('[data-testid="diagnostic-status"]').text()).toBe('Released')
     expect(w.find('[data-testid="diagnostic-names"]').text()).toBe('Thyroid uptake')
-    expect(ionProp(w.find('ion-icon'), 'icon')).toBe(ORDER_ICONS.imaging)
+    expect(icon()).toContain(iconClass(ORDER_ICONS.imaging, 'medium'))
   })
 })
 

@@ -13,6 +13,8 @@ import { mountWithApp } from '@/test-utils/mount'
 import { API, server, usePortalTestServer } from '@/test-utils/portal'
 import { createPinia } from 'pinia'
 import { ionProp } from './__fixtures__/ionic'
+import { colorRole } from './__fixtures__/drawn'
+import { iconClass, type IconColor } from './iconClass'
 
 usePortalTestServer()
 
@@ -48,15 +50,17 @@ describe('EncounterItem', () => {
     ['', 'Emergency Room', 'danger', truckMedical],
     [undefined, 'Emergency Room', 'danger', truckMedical],
     ['opd', 'Emergency Room', 'danger', truckMedical],
-  ])('enctype %j shows %s in %s with its icon', async (enctype, text, color, icon) => {
-    const w = await item(visit({ enctype }))
-    const chip = w.find('[data-testid="encounter-type"]')
-    expect(chip.text()).toBe(text)
-    expect(ionProp(chip, 'color')).toBe(color)
-    const shown = w.find('[data-testid="encounter-icon"]')
-    expect(ionProp(shown, 'icon')).toBe(icon)
-    expect(ionProp(shown, 'color')).toBe(color)
-  })
+  ] as Array<[string | undefined, string, IconColor, string]>)(
+    'enctype %j shows %s in %s with its icon',
+    async (enctype, text, color, icon) => {
+      const w = await item(visit({ enctype }))
+      const chip = w.find('[data-testid="encounter-type"]')
+      expect(chip.text()).toBe(text)
+      expect(colorRole(chip)).toBe(color)
+      const shown = w.find('[data-testid="encounter-icon"]')
+      expect(shown.classes()).toContain(iconClass(icon, color))
+    },
+  )
 
   it('follows the encounter it is given, and fills in the department once clinics arrive', async () => {
     const w = await item(visit())
@@ -109,7 +113,11 @@ describe('EncounterList', () => {
 
   it('opens the tapped visit with "-" for a missing physician, and goes back', async () => {
     const { w } = await list([visit(), visit({ docName: '', diagtext: '' })])
-    await w.findAll('[data-testid="encounter-row"]')[1].trigger('click')
+    const row = w.findAll('[data-testid="encounter-row"]')[1]
+    // A real button: reached with Tab, pressed with Enter or Space, named by its text.
+    expect([row.element.tagName, row.attributes('type')]).toEqual(['BUTTON', 'button'])
+    expect(row.text()).toContain('Outpatient')
+    await row.trigger('click')
     expect(useNavigationStore().getNav.page).toBe(2)
     const detail = w.find('[data-testid="encounter-detail"]')
     expect(detail.find('[data-testid="encounter-physician"]').text()).toBe('-')

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { ActivityRecord, MedInfoEntry } from '../types'
 import { isRecord, isRecordList, send } from '../portal'
 import { nowUtcIso, timeValue } from '../dateValues'
@@ -24,7 +25,12 @@ export const CANCEL_FAILED = 'An error occurred, please try again later.'
  * read sorts after every readable one; equal dates keep their order.
  */
 export function orderByDate<T>(list: T[], date: (item: T) => unknown, newestFirst = true): T[] {
-  const keyed = list.map((item, index) => ({ item, index, time: timeValue(date(item)) }))
+  // The dates are read from the plain records: read through the store's
+  // reactive wrappers, each of a thousand would become a dependency of the
+  // getter, at a cost that holds the page. The getter still follows the list.
+  const items = [...list]
+  const plain = toRaw(list)
+  const keyed = items.map((item, index) => ({ item, index, time: timeValue(date(plain[index])) }))
   keyed.sort((a, b) => {
     const aBad = Number.isNaN(a.time)
     const bBad = Number.isNaN(b.time)

@@ -1,0 +1,38 @@
+// node bench/list/run.mjs [--runs N]
+//
+// The records list case alone, as `npm run bench` runs it: builds the list
+// harness, serves it on loopback and renders and scrolls 1,000 diagnostic
+// orders and 1,000 visits on the throttled phone. Prints one JSON line per
+// run and list; a quicker loop while working on the lists.
+
+import { note, startPortal, stopAll, viteBuild } from '../lib/processes.mjs'
+import { launchBrowser } from '../lib/phone.mjs'
+import { measureList } from '../lib/list.mjs'
+
+const args = process.argv.slice(2)
+const runsArg = args.indexOf('--runs')
+const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 1) : 1
+
+async function main() {
+  viteBuild(['--config', 'bench/list/vite.config.ts'])
+  const list = await startPortal('bench/results/list-dist')
+  const browser = await launchBrowser()
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const kind of ['diagnostics', 'encounters']) {
+        const figures = await measureList(browser, list.url, kind)
+        note(`list ${kind}: done`)
+        process.stdout.write(`${JSON.stringify({ kind, ...figures })}\n`)
+      }
+    }
+  } finally {
+    await browser.close().catch(() => {})
+    await stopAll()
+  }
+}
+
+main().catch(async (error) => {
+  process.stderr.write(`${error?.stack ?? error}\n`)
+  await stopAll()
+  process.exit(1)
+})
