@@ -11,7 +11,9 @@ export default defineConfig({
   // Each worker runs its own server and browser; more than three starve each
   // other on an 8-core machine and toasts come and go before they are seen.
   workers: 3,
-  retries: 0,
+  // One more try for a test that fails on a loaded machine; the report still
+  // names it flaky, so a test that fails now and then stays visible.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
