@@ -74,6 +74,18 @@ test.describe('installable web app', () => {
     await context.setOffline(false)
   })
 
+  test('losing the connection while the app runs shows the offline toast', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page)
+    await controlledByWorker(page)
+    // The toast's code was never fetched: the worker's precache has it.
+    await context.setOffline(true)
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible()
+    await context.setOffline(false)
+  })
+
   test('keeps no answer of the server and leaves its pages to it', async ({ page, context }) => {
     await openApp(page)
     await controlledByWorker(page)

@@ -49,16 +49,4 @@ test.describe('frame', () => {
       'true',
     )
   })
-
-  test('losing the connection shows the offline toast', async ({ page, context }) => {
-    await openApp(page)
-    // Ionic fetches the rest of its start-up code once the page is idle; the
-    // connection is lost while the app runs, not while it is still starting.
-    await page.waitForLoadState('networkidle')
-    await context.setOffline(true)
-    await expect(
-      page.getByText('Please connect to the internet to continue using the application'),
-    ).toBeVisible()
-    await context.setOffline(false)
-  })
 })

@@ -5,6 +5,7 @@ import App from './App.vue'
 import { makeRouter } from './shell/router'
 import { registerServiceWorker } from './shell/serviceWorker'
 import { keyboardForOverlays } from './shell/overlayKeyboard'
+import { prepareMessages } from './shell/startup'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -23,5 +24,7 @@ const app = createApp(App).use(IonicVue).use(router).use(createPinia())
 // Nothing is shown until the first screen, lazy code included, is ready.
 void router.isReady().then(() => {
   app.mount('#app')
-  registerServiceWorker()
+  void registerServiceWorker().then((keptOffline) => {
+    if (!keptOffline) prepareMessages()
+  })
 })

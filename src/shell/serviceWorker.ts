@@ -6,10 +6,22 @@ import { logError } from '@/core/log'
 // production build in a browser installs the worker. The browser's own
 // registration is all it takes: a new worker waits until every window of the
 // old shell is closed and takes over at the next start.
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return
-  if (!('serviceWorker' in navigator)) return
-  navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-    .catch((error: unknown) => logError('Service worker not registered: ', error))
+
+/**
+ * Registers the worker; resolves true when the app's code stays at hand
+ * offline (the phone app's package, or a worker whose precache holds every
+ * chunk), false when code not yet fetched needs the network.
+ */
+export async function registerServiceWorker(): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return true
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false
+  try {
+    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
+      scope: import.meta.env.BASE_URL,
+    })
+    return true
+  } catch (error) {
+    logError('Service worker not registered: ', error)
+    return false
+  }
 }

@@ -33,9 +33,10 @@ export function registerNetworkListener(): void {
 }
 
 /**
- * Toasts load on first use; the root fetches their code once it is shown,
- * while the network is there, so that the offline toast can still appear.
- * Alerts answer what a patient does, which needs the network anyway.
+ * Toasts load on first use. Where no service worker keeps the app's code for
+ * offline use, their code is fetched once the root is shown, while the
+ * network is there, so that the offline toast can still appear. Alerts
+ * answer what a patient does, which needs the network anyway.
  */
 export function prepareMessages(): void {
   void import('@/core/toasts').catch((error: unknown) =>
