@@ -42,7 +42,7 @@ function headerTitle(page: Page): Locator {
 }
 
 async function keyBack(page: Page): Promise<void> {
-  await page.getByTestId('header-back').getByRole('button', { name: 'Back' }).focus()
+  await page.getByTestId('header-back').focus()
   await page.keyboard.press('Enter')
 }
 
@@ -99,7 +99,7 @@ test('the profile sheet and the bell: Enter opens, Escape closes, focus comes ba
   await expect(sheet).toBeHidden()
   await expectFocusOn(edit)
 
-  const bell = page.getByTestId('header-bell').getByRole('button')
+  const bell = page.getByTestId('header-bell')
   await bell.focus()
   await page.keyboard.press('Enter')
   await expect(sheet.getByTestId('notif-list')).toBeVisible()

@@ -168,6 +168,13 @@ export async function walkRecords(page: Page, visit: Visit = nothing): Promise<v
   await expect(page.locator('.card-menu')).toBeVisible()
 }
 
+/**
+ * Bookings walked so far in this worker. A worker's tests share one server, which keeps
+ * earlier bookings and refuses the patient a second place in a slot they already hold, so
+ * each walk takes the next open day of the month; the first is left to the booking tests.
+ */
+let bookingsWalked = 0
+
 /** From the appointments screen through the four steps, then the new appointment's card. */
 export async function walkBooking(page: Page, visit: Visit = nothing): Promise<void> {
   await page.getByTestId('centre-button').click()
@@ -189,7 +196,8 @@ export async function walkBooking(page: Page, visit: Visit = nothing): Promise<v
   const shown = await title.textContent()
   await tab.getByRole('button', { name: 'Next month' }).click()
   await expect(title).not.toHaveText(shown ?? '')
-  const open = tab.locator('button.day.open:not(.outside)').first()
+  const open = tab.locator('button.day.open:not(.outside)').nth(1 + bookingsWalked)
+  bookingsWalked += 1
   await expect(open).toBeVisible()
   await visit('booking: the calendar')
   await open.click()

@@ -144,7 +144,7 @@ describe('step 2', () => {
     await form({ ...IDENTITY, username: 'jm', pin: '12a4' })
     await toStepTwo(alerts)
     expect(prop($('create-username'), 'value')).toBe('jm')
-    expect(prop($('pin-entry'), 'color')).toBe('success')
+    expect($('pin-entry').classList).toContain('field-success')
     expect(isDisabled('create-register')).toBe(true)
     await type('pin-entry', '1234')
     expect(isDisabled('create-register')).toBe(false)

@@ -14,6 +14,7 @@ import {
   exists,
   isDisabled,
   press,
+  fieldValue,
   prop,
   pressYes,
   type,
@@ -142,7 +143,7 @@ describe('login card', () => {
       { position: 'bottom', message: 'The username or PIN is incorrect.' },
     ])
     expect(useUserStore().getIsLoggedIn).toBe(false)
-    expect(prop($('login-username'), 'value')).toBe('demo')
+    expect(fieldValue('login-username')).toBe('demo')
   })
 })
 
@@ -193,8 +194,8 @@ describe('account dialog', () => {
 
     await press('dialog-close')
     expect(useNavigationStore().nav.subPage).toBe(1)
-    expect(prop($('login-username'), 'value')).toBe('')
-    expect(prop($('pin-entry'), 'value')).toBe('')
+    expect(fieldValue('login-username')).toBe('')
+    expect(fieldValue('pin-entry')).toBe('')
 
     await openDialog('open-forgot')
     expect(exists('forgot-pin')).toBe(true)

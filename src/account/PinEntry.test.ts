@@ -15,16 +15,14 @@ async function pinEntry(props: Record<string, unknown> = {}) {
       },
     },
   })
-  return { wrapper, owner, field: () => wrapper.find('ion-input') }
+  const input = () => wrapper.find<HTMLInputElement>('[data-testid="pin-entry"] input').element
+  return { wrapper, owner, input }
 }
 
-/** Ionic's elements take their inputs as properties. */
-function prop(el: { element: Element }, name: string): unknown {
-  return (el.element as unknown as Record<string, unknown>)[name]
-}
-
-function edit(el: Element, value: string): void {
-  el.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }))
+async function edit(input: HTMLInputElement, value: string): Promise<void> {
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
 }
 
 describe('PinEntry', () => {
@@ -34,29 +32,28 @@ describe('PinEntry', () => {
     ['1234', 'success'],
     ['12a4', 'success'],
   ])('colours %j as %s (length only)', async (pin, colour) => {
-    const { field, wrapper } = await pinEntry({ pin })
-    expect(prop(field(), 'color')).toBe(colour)
+    const { wrapper } = await pinEntry({ pin })
+    expect(wrapper.find('[data-testid="pin-entry"]').classes()).toContain(`field-${colour}`)
     expect(wrapper.find('[data-state]').attributes('data-state')).toBe(colour)
   })
 
-  it('keeps the first four characters of a longer paste in the owner value', async () => {
-    const { owner, field } = await pinEntry()
-    edit(field().element, '987654')
-    await flushPromises()
+  it('keeps the first four characters of a longer paste, in the owner value and the field', async () => {
+    const { owner, input } = await pinEntry()
+    await edit(input(), '987654')
     expect(owner.pin).toBe('9876')
-    expect(prop(field(), 'value')).toBe('9876')
+    expect(input().value).toBe('9876')
   })
 
   it('passes every edit to the owner, letters included', async () => {
-    const { owner, field } = await pinEntry()
-    edit(field().element, '1a')
+    const { owner, input } = await pinEntry()
+    await edit(input(), '1a')
     expect(owner.pin).toBe('1a')
   })
 
   it('asks for the numeric keypad and limits typing to four', async () => {
-    const { field } = await pinEntry()
-    expect(prop(field(), 'inputmode')).toBe('numeric')
-    expect(prop(field(), 'maxlength')).toBe(4)
+    const { input } = await pinEntry()
+    expect(input().inputMode).toBe('numeric')
+    expect(input().maxLength).toBe(4)
   })
 
   it.each([
@@ -64,25 +61,35 @@ describe('PinEntry', () => {
     [{ align: 'center' }, 'align-center', false],
     [{ align: 'right', required: true }, 'align-center', true],
   ])('with %j aligns by %s and shows the mark: %s', async (props, cls, mark) => {
-    const { field, wrapper } = await pinEntry(props)
-    expect(field().classes()).toContain(cls)
+    const { input, wrapper } = await pinEntry(props)
+    expect(input().classList).toContain(cls)
     expect(wrapper.find('.required-mark').exists()).toBe(mark)
+    expect(input().required).toBe(mark)
   })
 
   it('shows and masks the PIN with the toggle, keeping the text', async () => {
-    const { field, wrapper, owner } = await pinEntry({ pin: '4321' })
+    const { input, wrapper, owner } = await pinEntry({ pin: '4321' })
     const toggle = wrapper.find('[data-testid="pin-toggle"]')
-    expect(prop(field(), 'type')).toBe('password')
+    expect(input().type).toBe('password')
     await toggle.trigger('click')
-    expect(prop(field(), 'type')).toBe('text')
+    expect(input().type).toBe('text')
     expect(toggle.attributes('aria-label')).toBe('Hide PIN')
+    expect(toggle.attributes('aria-pressed')).toBe('true')
     await toggle.trigger('click')
-    expect(prop(field(), 'type')).toBe('password')
+    expect(input().type).toBe('password')
     expect(owner.pin).toBe('4321')
   })
 
-  it('labels the field with its text, "4-Digit Pin" by default', async () => {
-    expect(prop((await pinEntry()).field(), 'label')).toBe('4-Digit Pin')
-    expect(prop((await pinEntry({ text: 'Enter Old Pin' })).field(), 'label')).toBe('Enter Old Pin')
+  it('labels the field with its text, "4-Digit Pin" by default, and describes it by the helper', async () => {
+    for (const [props, text] of [
+      [{}, '4-Digit Pin'],
+      [{ text: 'Enter Old Pin' }, 'Enter Old Pin'],
+    ] as const) {
+      const { wrapper, input } = await pinEntry(props)
+      const label = wrapper.find(`label[for="${input().id}"]`)
+      expect(label.text()).toBe(text)
+      const helper = wrapper.find(`[id="${input().getAttribute('aria-describedby')}"]`)
+      expect(helper.text()).toBe('Enter 4 digits')
+    }
   })
 })

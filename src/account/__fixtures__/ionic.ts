@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { useNotifStore, type AlertButton } from '@/core/notif'
 
-// Helpers for driving Ionic's elements in jsdom: they take their inputs as properties and
-// report edits as `ionInput` events.
+// Helpers for driving the forms in jsdom. Ionic's elements take their inputs as properties
+// and report edits as `ionInput` events; our own fields hold the browser's input.
 
 export function $(testId: string): HTMLElement {
   const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)
@@ -19,9 +19,29 @@ export function prop(el: Element, name: string): unknown {
   return (el as unknown as Record<string, unknown>)[name]
 }
 
+/** The browser's input at or inside a test id, when the field is ours rather than Ionic's. */
+function nativeInput(el: HTMLElement): HTMLInputElement | null {
+  if (el instanceof HTMLInputElement) return el
+  if (el.tagName.startsWith('ION-')) return null
+  return el.querySelector('input')
+}
+
 export async function type(testId: string, value: string): Promise<void> {
-  $(testId).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }))
+  const el = $(testId)
+  const input = nativeInput(el)
+  if (input) {
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  } else {
+    el.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }))
+  }
   await flushPromises()
+}
+
+/** What a field shows, whichever kind it is. */
+export function fieldValue(testId: string): unknown {
+  const el = $(testId)
+  return nativeInput(el)?.value ?? prop(el, 'value')
 }
 
 export async function press(testId: string): Promise<void> {

@@ -30,14 +30,14 @@ async function page() {
 }
 
 function pinFields(wrapper: VueWrapper) {
-  return wrapper.findAll('[data-testid="pin-entry"]').map((w) => w.element as HTMLIonInputElement)
+  return wrapper.findAll<HTMLInputElement>('[data-testid="pin-entry"] input').map((w) => w.element)
 }
 
 async function typePins(wrapper: VueWrapper, values: [string, string, string]): Promise<void> {
   for (const [index, field] of pinFields(wrapper).entries()) {
     const value = values[index]
     field.value = value
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }))
+    field.dispatchEvent(new Event('input'))
   }
   await flushPromises()
 }
@@ -97,7 +97,7 @@ describe('the PIN view', () => {
   it('shows the three fields; "Save" needs four characters in each', async () => {
     const { wrapper } = await page()
     await clickText(wrapper, 'Change Pin')
-    expect(pinFields(wrapper).map((f) => f.label)).toEqual([
+    expect(pinFields(wrapper).map((f) => f.labels?.[0]?.textContent)).toEqual([
       'Enter Old Pin',
       'Enter New Pin',
       'Confirm New Pin',
