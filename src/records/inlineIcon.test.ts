@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flaskOutline } from 'ionicons/icons'
-import { inlineIcon } from './inlineIcon'
+import { inlineIcon } from '@/shell/inlineIcon'
 import { standaloneSvg } from './iconClass'
 import { hospitalUser, prescriptionRx } from './recordIcons'
 

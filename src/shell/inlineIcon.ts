@@ -1,7 +1,8 @@
-// The record rows draw their icons as inline SVG instead of `ion-icon`: a
-// thousand rows would otherwise create a thousand web components. The icons
-// stay written as ionicons writes them (an SVG data address); each is read
-// once into shapes that a template can draw.
+// Icons drawn without `ion-icon`: the record rows (a thousand rows would
+// otherwise create a thousand web components) and the tab bar (created on
+// every start). The icons stay written as ionicons writes them (an SVG data
+// address); each is read once into shapes that a template or a picture can
+// draw.
 
 export interface SvgShape {
   tag: string
