@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { esmFile, readIconExports, readIonicVueExports, rewriteImports } from './perExportModules'
+import {
+  esmFile,
+  readIconExports,
+  readIconWrapper,
+  readIonicVueExports,
+  rewriteImports,
+} from './perExportModules'
 
 const ionicVue = readIonicVueExports(readFileSync(esmFile('@ionic/vue'), 'utf8'))
 const icons = readIconExports(readFileSync(esmFile('ionicons/icons'), 'utf8'))
@@ -11,7 +17,7 @@ describe('the installed packages', () => {
       expect(ionicVue.has(name), name).toBe(true)
     }
     // Components with code of their own stay in @ionic/vue's module.
-    for (const name of ['IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonPage', 'IonIcon']) {
+    for (const name of ['IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonPage']) {
       expect(ionicVue.has(name), name).toBe(false)
     }
     expect(ionicVue.get('IonTextarea')).toMatch(
@@ -23,6 +29,25 @@ describe('the installed packages', () => {
     expect(ionicVue.get('modalController')).toContain(
       'createController(defineCustomElement, coreController, true)',
     )
+  })
+
+  it('gives the icon wrapper a module with its own code and the custom element of ionicons', () => {
+    const wrapper = ionicVue.get('IonIcon') ?? ''
+    expect(wrapper).toContain(
+      "import { defineCustomElement } from 'ionicons/components/ion-icon.js';",
+    )
+    expect(wrapper).toContain('export const IonIcon = /*@__PURE__*/ defineComponent(')
+    expect(wrapper).not.toMatch(/defineCustomElement\$/)
+  })
+
+  it.each([
+    ['calls a helper the module does not import', 'mystery()'],
+    ['has no custom element import', null],
+  ])('leaves the icon wrapper alone when it %s', (_case, extra) => {
+    const element =
+      "import { defineCustomElement as defineCustomElement$9 } from 'ionicons/components/ion-icon.js';"
+    const body = `const getConfig = () => null;\nconst IonIcon = /*@__PURE__*/ defineComponent(() => { defineCustomElement$9(); ${extra ?? ''}; return () => h('ion-icon'); }, {});`
+    expect(readIconWrapper(extra === null ? body : `${element}\n${body}`)).toBeNull()
   })
 
   it('yields a module per icon holding only that icon', () => {

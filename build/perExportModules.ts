@@ -16,6 +16,8 @@ const ICONS = 'ionicons/icons'
 const PREFIX = 'virtual:per-export/'
 const IONIC_VUE_ENTRY = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController']
+/** What the icon wrapper's own module takes from @ionic/vue's bundle besides the factories. */
+const ICON_HELPERS = ['getConfig']
 
 /** Index of the parenthesis that closes the one opened just before `from`. */
 function closingParen(source: string, from: number): number {
@@ -79,7 +81,38 @@ export function readIonicVueExports(source: string): Map<string, string> {
     lines.push(`export const ${m[1]} = /*@__PURE__*/ ${m[2]}(${call});`)
     modules.set(m[1], lines.join('\n'))
   }
+  const icon = readIconWrapper(source)
+  if (icon) modules.set('IonIcon', icon)
   return modules
+}
+
+/**
+ * ion-icon's wrapper is written out in the bundle, with its custom element
+ * from ionicons: its own module takes the same code, which uses nothing but
+ * Vue's `defineComponent` and `h` and the bundle's `getConfig`; otherwise
+ * (the code names anything else) the wrapper stays where it is.
+ */
+export function readIconWrapper(source: string): string | null {
+  const element =
+    /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(ionicons\/components\/ion-icon\.js)';/.exec(
+      source,
+    )
+  const head = /const IonIcon = \/\*@__PURE__\*\/ defineComponent\(/.exec(source)
+  if (!element || !head || !/\bconst getConfig = /.test(source)) return null
+  const open = head.index + head[0].length
+  const close = closingParen(source, open)
+  if (close < 0) return null
+  const args = source.slice(open, close).split(element[1]).join('defineCustomElement')
+  const keywords = ['if', 'for', 'while', 'switch', 'return', 'catch', 'typeof', 'function']
+  const known = new Set(['defineCustomElement', 'h', ...ICON_HELPERS, ...keywords])
+  const called = [...args.matchAll(/(?<![.\w$])([A-Za-z_$][\w$]*)\s*\(/g)].map((m) => m[1])
+  if (called.some((name) => !known.has(name))) return null
+  return [
+    "import { defineComponent, h } from 'vue';",
+    `import { ${ICON_HELPERS.join(', ')} } from '${IONIC_VUE}';`,
+    `import { defineCustomElement } from '${element[2]}';`,
+    `export const IonIcon = /*@__PURE__*/ defineComponent(${args});`,
+  ].join('\n')
 }
 
 /** Every icon of ionicons' icon module: name → source of a module holding it alone. */
@@ -149,7 +182,11 @@ export function perExportModules(): Plugin {
     transform(code, id) {
       if (IONIC_VUE_ENTRY.test(id)) {
         if ((packages.get(IONIC_VUE)?.size ?? 0) === 0) return undefined
-        return { code: `${code}\nexport { ${FACTORIES.join(', ')} };\n`, map: null }
+        const helpers = packages.get(IONIC_VUE)?.has('IonIcon') ? ICON_HELPERS : []
+        return {
+          code: `${code}\nexport { ${[...FACTORIES, ...helpers].join(', ')} };\n`,
+          map: null,
+        }
       }
       if (id.startsWith('\0') || id.includes('/node_modules/')) return undefined
       let out = code
