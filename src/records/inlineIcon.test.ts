@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+// The whole icon set is what this test checks the reader against.
+// eslint-disable-next-line no-restricted-syntax
+import * as iconSet from 'ionicons/icons'
 import { flaskOutline } from 'ionicons/icons'
-import { inlineIcon } from '@/shell/inlineIcon'
+import { inlineIcon, readFlat, readParsed, svgText } from '@/shell/inlineIcon'
 import { standaloneSvg } from './iconClass'
 import { hospitalUser, prescriptionRx } from './recordIcons'
 
@@ -24,6 +27,29 @@ describe('inlineIcon', () => {
     expect(icon.attrs).toMatchObject(attrs)
     expect(icon.shapes.length).toBeGreaterThan(0)
     expect(icon.shapes.every((shape) => shape.tag === 'path' && shape.attrs.d)).toBe(true)
+  })
+
+  it('reads every picture of the icon set by pattern, as the XML parser reads it', () => {
+    const pictures = Object.values(iconSet).filter((v): v is string => typeof v === 'string')
+    expect(pictures.length).toBeGreaterThan(1000)
+    const differing = pictures.filter((address) => {
+      const text = svgText(address) ?? ''
+      const flat = readFlat(text)
+      return flat !== null && JSON.stringify(flat) !== JSON.stringify(readParsed(text))
+    })
+    expect(differing).toEqual([])
+    // Nearly all of them are flat; the rest still go through the parser.
+    expect(pictures.filter((a) => readFlat(svgText(a) ?? '') !== null).length).toBeGreaterThan(
+      pictures.length * 0.9,
+    )
+  })
+
+  it.each([
+    ['a group', "<svg viewBox='0 0 1 1'><g><path d='M0 0'/></g></svg>"],
+    ['an entity', "<svg viewBox='0 0 1 1'><path d='M0 0' aria-label='a &amp; b'/></svg>"],
+    ['an open element', "<svg viewBox='0 0 1 1'><path d='M0 0'></path></svg>"],
+  ])('leaves a picture with %s to the XML parser', (_, text) => {
+    expect(readFlat(text)).toBeNull()
   })
 
   it('reads nothing from an address that is no SVG picture', () => {
