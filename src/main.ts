@@ -7,12 +7,13 @@ import { registerServiceWorker } from './shell/serviceWorker'
 import { keyboardForOverlays } from './shell/overlayKeyboard'
 import { prepareMessages } from './shell/startup'
 
+// Ionic's stylesheets, each once; of its optional utilities only the padding and
+// text-alignment classes are used.
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
-import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/text-alignment.css'
 import './theme/variables.css'
 import './theme/app.css'
