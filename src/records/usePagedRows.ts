@@ -35,6 +35,8 @@ export function usePagedRows<T>(
   )
   /** whether the last fetch brought records that were not held before */
   let fetchBrought = false
+  /** whether a fetch is on its way: the infinite scroll's spinner turns only then */
+  const fetching = ref(false)
 
   function revealMore(): void {
     shownCount.value = Math.min(
@@ -45,7 +47,12 @@ export function usePagedRows<T>(
 
   async function fetchMore(): Promise<boolean> {
     const before = list.value.length
-    await fetch()
+    fetching.value = true
+    try {
+      await fetch()
+    } finally {
+      fetching.value = false
+    }
     // The list is the parent's: it follows the store once the parent has drawn again.
     await nextTick()
     fetchBrought = list.value.length > before
@@ -84,5 +91,10 @@ export function usePagedRows<T>(
 
   void start()
 
-  return { blocks: useRowBlocks(rows), loadMoreData }
+  return {
+    blocks: useRowBlocks(rows),
+    loadMoreData,
+    /** for the infinite scroll's spinner: still while no answer is awaited */
+    spinnerStill: computed(() => !fetching.value),
+  }
 }
