@@ -36,6 +36,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         document.addEventListener('securitypolicyviolation', (event) => {
           console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`)
         })
+        // Every toast and alert the app shows, for a failing test to tell what the app said
+        // (see overlaysSeen).
+        const seen: string[] = []
+        Object.defineProperty(window, '__overlaysSeen', { value: seen })
+        document.addEventListener('ionToastWillPresent', (event) => {
+          seen.push(
+            `toast: ${String((event.target as HTMLElement & { message?: unknown }).message)}`,
+          )
+        })
+        document.addEventListener('ionAlertWillPresent', (event) => {
+          seen.push(`alert: ${String((event.target as HTMLElement & { header?: unknown }).header)}`)
+        })
       })
       page.on('console', (message) => {
         if (message.type() === 'error' && message.text().startsWith('CSP violation')) {
@@ -68,6 +80,13 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
     serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
     `accessibility of ${label}`,
   ).toEqual([])
+}
+
+/** The toasts and alerts the page has shown since it was opened, oldest first. */
+export function overlaysSeen(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => [...((window as { __overlaysSeen?: string[] }).__overlaysSeen ?? [])])
+    .catch(() => [])
 }
 
 /** Waits until the frame is past the update gate and idle. */

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, overlaysSeen } from './fixtures'
 
 // The roads of the app walked end to end, for the tests that check something
 // on every screen (what the device keeps, hostile server texts, accessibility).
@@ -46,7 +46,14 @@ export async function settled(page: Page): Promise<void> {
 
 async function confirmAlert(page: Page, button: string, visit: Visit, label: string) {
   const alert = page.locator('ion-alert')
-  await expect(alert).toBeVisible()
+  const appeared = await alert.waitFor({ state: 'visible', timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  )
+  if (!appeared) {
+    const said = (await overlaysSeen(page)).join(' | ') || 'nothing'
+    throw new Error(`${label}: no alert appeared; the page had shown: ${said}`)
+  }
   await settled(page)
   await visit(label)
   await alert.getByRole('button', { name: button, exact: true }).click()
