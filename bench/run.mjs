@@ -9,7 +9,7 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { note, root, startPortal, stopAll, viteBuild } from './lib/processes.mjs'
+import { note, root, run, startPortal, stopAll, viteBuild } from './lib/processes.mjs'
 import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './lib/phone.mjs'
 import { measureColdStart } from './lib/cold.mjs'
 import { lighthouseRun } from './lib/lighthouse.mjs'
@@ -148,8 +148,4 @@ async function main() {
   }
 }
 
-main().catch(async (error) => {
-  process.stderr.write(`${error?.stack ?? error}\n`)
-  await stopAll()
-  process.exit(1)
-})
+run(main)

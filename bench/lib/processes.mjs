@@ -83,6 +83,15 @@ export function stopChild(child) {
   })
 }
 
+/** Runs a bench's main; on failure, stops every child and exits with 1. */
+export function run(main) {
+  main().catch(async (error) => {
+    process.stderr.write(`${error?.stack ?? error}\n`)
+    await stopAll()
+    process.exit(1)
+  })
+}
+
 export async function stopAll() {
   await Promise.all([...children].map(stopChild))
 }

@@ -5,7 +5,7 @@
 // orders and 1,000 visits on the throttled phone. Prints one JSON line per
 // run and list; a quicker loop while working on the lists.
 
-import { note, startPortal, stopAll, viteBuild } from '../lib/processes.mjs'
+import { note, run, startPortal, stopAll, viteBuild } from '../lib/processes.mjs'
 import { launchBrowser } from '../lib/phone.mjs'
 import { measureList } from '../lib/list.mjs'
 
@@ -31,8 +31,4 @@ async function main() {
   }
 }
 
-main().catch(async (error) => {
-  process.stderr.write(`${error?.stack ?? error}\n`)
-  await stopAll()
-  process.exit(1)
-})
+run(main)
