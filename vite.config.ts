@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type BuildEnvironmentOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { cspMeta } from './build/cspMeta'
+import { holdFirstPaint } from './build/holdFirstPaint'
 import { perExportModules } from './build/perExportModules'
 
 // Paths the reference server answers; the dev server forwards them so the
@@ -112,7 +113,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const devServer = env.ORVESSA_DEV_SERVER ?? 'http://127.0.0.1:8100'
   return {
-    plugins: [vue(), perExportModules(), VitePWA(serviceWorker(env)), cspMeta()],
+    plugins: [vue(), perExportModules(), VitePWA(serviceWorker(env)), cspMeta(), holdFirstPaint()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -36,7 +36,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         document.addEventListener('securitypolicyviolation', (event) => {
           console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`)
         })
-        // Every toast and alert the app shows, for a failing test to tell what the app said
+        // Every toast and alert the app shows, every alert's closing, and every error the page
+        // logs or leaves unhandled, for a failing test to tell what the app said
         // (see overlaysSeen).
         const seen: string[] = []
         Object.defineProperty(window, '__overlaysSeen', { value: seen })
@@ -48,6 +49,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         document.addEventListener('ionAlertWillPresent', (event) => {
           seen.push(`alert: ${String((event.target as HTMLElement & { header?: unknown }).header)}`)
         })
+        document.addEventListener('ionAlertDidDismiss', (event) => {
+          seen.push(
+            `alert closed: ${String((event as CustomEvent<{ role?: unknown }>).detail?.role)}`,
+          )
+        })
+        window.addEventListener('unhandledrejection', (event) => {
+          seen.push(`unhandled: ${String(event.reason)}`)
+        })
+        // The app's own failure log, which a handled error goes to.
+        const logError = console.error.bind(console)
+        console.error = (...parts: unknown[]) => {
+          seen.push(`logged: ${parts.map(String).join(' ')}`)
+          logError(...parts)
+        }
       })
       page.on('console', (message) => {
         if (message.type() === 'error' && message.text().startsWith('CSP violation')) {
@@ -64,8 +79,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect }
 
-/** Runs axe on what the page shows; fails on serious or critical findings. */
+/** Lets the running animations (an overlay opening or closing) end before a check. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ending = document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+      )
+      .map((a) => a.finished.catch(() => undefined))
+    // An animation that is cancelled and replaced never reports its end.
+    const enough = new Promise((resolve) => setTimeout(resolve, 3000))
+    return Promise.race([Promise.all(ending), enough]).then(() => undefined)
+  })
+}
+
+/** Runs axe on what the page shows once it has settled; fails on serious or critical findings. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // An overlay still sliding or fading in reads as low contrast.
+  await settled(page)
   // A toast still fading in or out reads as low contrast; toasts are checked at
   // full strength in the accessibility sweep instead.
   const results = await new AxeBuilder({ page })

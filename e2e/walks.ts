@@ -1,5 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { expect, overlaysSeen } from './fixtures'
+import { expect, overlaysSeen, settled } from './fixtures'
+
+export { settled }
 
 // The roads of the app walked end to end, for the tests that check something
 // on every screen (what the device keeps, hostile server texts, accessibility).
@@ -25,23 +27,6 @@ export function field(scope: Locator, label: string): Locator {
 
 export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-toast').filter({ hasText: text })
-}
-
-/** Lets the running animations (an overlay opening or closing) end before a check. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const ending = document
-      .getAnimations()
-      .filter(
-        (a) =>
-          a.playState === 'running' &&
-          Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
-      )
-      .map((a) => a.finished.catch(() => undefined))
-    // An animation that is cancelled and replaced never reports its end.
-    const enough = new Promise((resolve) => setTimeout(resolve, 3000))
-    return Promise.race([Promise.all(ending), enough]).then(() => undefined)
-  })
 }
 
 async function confirmAlert(page: Page, button: string, visit: Visit, label: string) {
