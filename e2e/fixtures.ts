@@ -79,20 +79,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect }
 
-/** Lets the running animations (an overlay opening or closing) end before a check. */
+/**
+ * Lets the running animations (an overlay opening or closing) end before a check. An overlay
+ * starts its animation a frame or two after it is added, and one animation may hand over to
+ * the next, so this looks again after each frame until none runs (3 s at most: an animation that
+ * is cancelled and replaced never reports its end).
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const ending = document
-      .getAnimations()
-      .filter(
-        (a) =>
-          a.playState === 'running' &&
-          Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
-      )
-      .map((a) => a.finished.catch(() => undefined))
-    // An animation that is cancelled and replaced never reports its end.
-    const enough = new Promise((resolve) => setTimeout(resolve, 3000))
-    return Promise.race([Promise.all(ending), enough]).then(() => undefined)
+  await page.evaluate(async () => {
+    const deadline = performance.now() + 3000
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        )
+    await frame()
+    await frame()
+    for (let now = running(); now.length > 0; now = running()) {
+      const left = deadline - performance.now()
+      if (left <= 0) return
+      const ended = Promise.all(now.map((a) => a.finished.catch(() => undefined)))
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, left))])
+      await frame()
+    }
   })
 }
 
@@ -111,7 +124,12 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
     (v) => v.impact === 'serious' || v.impact === 'critical',
   )
   expect(
-    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    serious.map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''} ${n.html.slice(0, 120)}`)
+          .join(', ')})`,
+    ),
     `accessibility of ${label}`,
   ).toEqual([])
 }

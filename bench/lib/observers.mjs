@@ -43,8 +43,10 @@ export function installObservers() {
     return r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0
   }
   const look = () => {
+    // The bar counts once its buttons show too: the app draws them a turn after the bar.
     const bar = document.querySelector('ion-tab-bar')
-    if (bar && visible(bar)) {
+    const button = bar?.querySelector('ion-tab-button')
+    if (bar && visible(bar) && button && visible(button)) {
       bench.tabBarAt = performance.now()
       bench.sawTabBar(bench.tabBarAt)
     } else requestAnimationFrame(look)
