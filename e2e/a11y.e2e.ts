@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
 import { sweep, TAGS, VIEWPORTS } from './axeSweep'
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
+import { expect, openApp, settled, test } from './fixtures'
 import {
   DEMO,
   field,
-  settled,
   toast,
   signIn,
   signOut,

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { settled, type Visit } from './walks'
+import { settled } from './fixtures'
+import type { Visit } from './walks'
 
 // The accessibility sweep shared by the files that walk the screens: WCAG 2.2
 // AA, every impact, at a phone's and a desktop's size. A rule switched off

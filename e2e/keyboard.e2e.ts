@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
-import { DEMO, field, settled, signIn } from './walks'
+import { expect, openApp, settled, test } from './fixtures'
+import { DEMO, field, signIn } from './walks'
 
 // The controls that people without a touch screen or mouse depend on: card
 // menus, sheets, calendar days, time slots, stars, PIN and code boxes, all

@@ -1,8 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, overlaysSeen, settled } from './fixtures'
 
-export { settled }
-
 // The roads of the app walked end to end, for the tests that check something
 // on every screen (what the device keeps, hostile server texts, accessibility).
 // Each road starts from wherever the last one ended and ends with the page
