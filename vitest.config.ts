@@ -2,6 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
+// The app's tests draw dates in the device's zone: they run in one zone (UTC) whatever the
+// machine's, and a test of another zone sets that zone itself.
+process.env.TZ = 'UTC'
+
 export default defineConfig({
   plugins: [vue()],
   resolve: {

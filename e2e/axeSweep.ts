@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { settled } from './fixtures'
+import { atRest, settled } from './fixtures'
 import type { Visit } from './walks'
 
 // The accessibility sweep shared by the files that walk the screens: WCAG 2.2
@@ -44,7 +44,8 @@ export function sweep(page: Page): { visit: Visit; found: string[] } {
     const first = await violations(page)
     if (first.size === 0) return
     // A screen still sliding in is measured again once it stands; what stays is real.
-    await page.waitForTimeout(1000)
+    await settled(page)
+    await atRest(page)
     const again = await violations(page)
     for (const [key, text] of again) if (first.has(key)) found.push(`${label}: ${text}`)
   }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp } from './fixtures'
+import { freeDay } from './freeDays'
 
 // Booking walked as a patient would: from the appointments screen through the
 // four steps to the list, a laboratory booking paid on the hosted checkout
@@ -37,7 +38,7 @@ function row(page: Page, refNo: string): Locator {
   return page.getByTestId('appointment-list').locator(`ion-item[data-ref="${refNo}"]`)
 }
 
-/** Steps 1 to 3: type, clinic, the first open day of next month, its first free slot. */
+/** Steps 1 to 3: type, clinic, a day no other walk has taken, its first free slot. */
 async function chooseSlot(page: Page, clinic: string, services: string[] = []): Promise<void> {
   await page.getByTestId('book-appointment').click()
   const tab = page.getByTestId('AppointmentTabPage')
@@ -47,12 +48,7 @@ async function chooseSlot(page: Page, clinic: string, services: string[] = []): 
   await expectAccessible(page, 'the clinic list')
   await tab.getByTestId('clinic-list').locator('ion-item', { hasText: clinic }).click()
 
-  const title = tab.getByTestId('month-title')
-  const shown = await title.textContent()
-  await tab.getByRole('button', { name: 'Next month' }).click()
-  await expect(title).not.toHaveText(shown ?? '')
-  const open = tab.locator('button.day.open:not(.outside)').first()
-  await expect(open).toBeVisible()
+  const open = await freeDay(tab, clinic)
   await expectAccessible(page, 'the calendar')
   await open.click()
 

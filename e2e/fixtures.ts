@@ -28,6 +28,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ portal }, use) => {
     await use(portal.url)
   },
+  // Under a shifted clock (libfaketime's FAKETIME, see .ci/run) the test runner and the
+  // server see the shifted time but the browser does not: its pages get the runner's clock.
+  context: async ({ context }, use) => {
+    if (process.env.FAKETIME) await context.clock.install({ time: Date.now() })
+    await use(context)
+  },
   pageProblems: [
     async ({ page }, use) => {
       const problems: string[] = []
@@ -105,6 +111,31 @@ export async function settled(page: Page): Promise<void> {
       const ended = Promise.all(now.map((a) => a.finished.catch(() => undefined)))
       await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, left))])
       await frame()
+    }
+  })
+}
+
+/**
+ * Waits until the screens and overlays have stood still for a few frames (5 s at most): a
+ * sheet moved by a gesture or a breakpoint change slides without a web animation to wait for.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const deadline = performance.now() + 5000
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    const places = () =>
+      [...document.querySelectorAll('.ion-page, ion-modal, ion-popover, ion-alert, .modal-handle')]
+        .map((el) => {
+          const box = el.getBoundingClientRect()
+          return `${box.left},${box.top},${box.width},${box.height}`
+        })
+        .join(' ')
+    let last = places()
+    for (let still = 0; still < 5 && performance.now() < deadline; ) {
+      await frame()
+      const now = places()
+      still = now === last ? still + 1 : 0
+      last = now
     }
   })
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, atRest } from './fixtures'
 import { openDatabase } from '../server/src/db/open'
 import { findEmployee, insertEmployee } from '../server/src/db/ems'
 
@@ -70,18 +70,8 @@ function sheet(page: Page): Locator {
 
 /** The sheet's top once it rests: a move made while it still slides is undone by the slide. */
 async function restingSheetTop(page: Page): Promise<number> {
-  const handle = sheet(page).locator('.modal-handle')
-  const top = async () => (await handle.boundingBox())?.y ?? Number.NaN
-  let resting = Number.NaN
-  await expect
-    .poll(async () => {
-      const before = await top()
-      await page.waitForTimeout(250)
-      resting = await top()
-      return before === resting
-    })
-    .toBe(true)
-  return resting
+  await atRest(page)
+  return (await sheet(page).locator('.modal-handle').boundingBox())?.y ?? Number.NaN
 }
 
 function setBreakpoint(page: Page, breakpoint: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, overlaysSeen, settled } from './fixtures'
+import { freeDay } from './freeDays'
 
 // The roads of the app walked end to end, for the tests that check something
 // on every screen (what the device keeps, hostile server texts, accessibility).
@@ -158,13 +159,6 @@ export async function walkRecords(page: Page, visit: Visit = nothing): Promise<v
   await expect(page.locator('.card-menu')).toBeVisible()
 }
 
-/**
- * Bookings walked so far in this worker. A worker's tests share one server, which keeps
- * earlier bookings and refuses the patient a second place in a slot they already hold, so
- * each walk takes the next open day of the month; the first is left to the booking tests.
- */
-let bookingsWalked = 0
-
 /** From the appointments screen through the four steps, then the new appointment's card. */
 export async function walkBooking(page: Page, visit: Visit = nothing): Promise<void> {
   await page.getByTestId('centre-button').click()
@@ -182,13 +176,7 @@ export async function walkBooking(page: Page, visit: Visit = nothing): Promise<v
   await visit('booking: the clinic list')
   await tab.getByTestId('clinic-list').locator('ion-item', { hasText: 'Laboratory' }).click()
 
-  const title = tab.getByTestId('month-title')
-  const shown = await title.textContent()
-  await tab.getByRole('button', { name: 'Next month' }).click()
-  await expect(title).not.toHaveText(shown ?? '')
-  const open = tab.locator('button.day.open:not(.outside)').nth(1 + bookingsWalked)
-  bookingsWalked += 1
-  await expect(open).toBeVisible()
+  const open = await freeDay(tab, 'Laboratory')
   await visit('booking: the calendar')
   await open.click()
 

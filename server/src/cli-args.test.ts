@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { CliError, parseCli } from './cli-args'
 
@@ -33,6 +34,8 @@ describe('command line', () => {
           'build',
           '--workers',
           '1',
+          '--seed-today',
+          '2027-02-28',
         ],
         '/repo/dist',
       ),
@@ -43,7 +46,8 @@ describe('command line', () => {
       seed: true,
       seedHostile: false,
       versions: [16, 17],
-      staticDir: 'build',
+      seedToday: '2027-02-28',
+      staticDir: resolve('build'),
       workers: 1,
     })
     expect(parseCli(['--workers', '4', '--db', 'data/x.db']).workers).toBe(4)
@@ -68,6 +72,9 @@ describe('command line', () => {
     [['--workers', '65']],
     [['--workers', '2.5']],
     [['--workers', '2', '--db', ':memory:']],
+    [['--seed-today', '2027-02-29']],
+    [['--seed-today', '27-02-28']],
+    [['--seed-today', 'tomorrow']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv)).toThrow(CliError)
   })

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 
 export interface CliOptions {
@@ -7,6 +8,8 @@ export interface CliOptions {
   seed: boolean
   /** seed the hostile variant of the demo data (implies seeding) */
   seedHostile: boolean
+  /** the Manila day the seed takes as today ("yyyy-mm-dd"); the clock's day when not given */
+  seedToday?: string
   versions?: number[]
   staticDir?: string
   /** server processes sharing the port (1: this process alone) */
@@ -15,7 +18,7 @@ export interface CliOptions {
 
 export const USAGE =
   'usage: tsx server/src/main.ts [--port <n>] [--host <addr>] [--db <file>|:memory:] [--seed] ' +
-  '[--seed-hostile] ' +
+  '[--seed-hostile] [--seed-today <yyyy-mm-dd>] ' +
   '[--versions <code,code,...>] [--static <dir>] [--workers <n>]'
 
 /** A mistake in the command line; main prints it with the usage and exits 2. */
@@ -37,6 +40,15 @@ function parseVersions(text: string): number[] {
     }
     return Number(code)
   })
+}
+
+function parseDay(text: string): string {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  const date = day ? new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]))) : null
+  if (!date || date.toISOString().slice(0, 10) !== text) {
+    throw new CliError(`--seed-today must be a day written yyyy-mm-dd, not "${text}".`)
+  }
+  return text
 }
 
 const MAX_WORKERS = 64
@@ -67,6 +79,7 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
         db: { type: 'string' },
         seed: { type: 'boolean' },
         'seed-hostile': { type: 'boolean' },
+        'seed-today': { type: 'string' },
         versions: { type: 'string' },
         static: { type: 'string' },
         workers: { type: 'string' },
@@ -88,8 +101,10 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
     db,
     seed: (values.seed ?? false) || (values['seed-hostile'] ?? false),
     seedHostile: values['seed-hostile'] ?? false,
+    seedToday: values['seed-today'] === undefined ? undefined : parseDay(values['seed-today']),
     versions: values.versions === undefined ? undefined : parseVersions(values.versions),
-    staticDir: values.static ?? defaultStatic,
+    // The file server wants an absolute folder; a relative one is read from where we run.
+    staticDir: values.static === undefined ? defaultStatic : resolve(values.static),
     workers: parseWorkers(values.workers, db),
   }
 }

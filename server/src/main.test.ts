@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -10,6 +10,7 @@ import { multipart } from './test-utils'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'orvessa-main-'))
+writeFileSync(join(dir, 'a-file.txt'), 'not a folder')
 const children = new Set<ChildProcess>()
 afterAll(() => {
   // A failed assertion must not leave a server running.
@@ -159,14 +160,46 @@ describe('the server command', () => {
     [['--versions', 'a,b']],
     [['--frobnicate']],
     [['--static', join(dir, 'missing')]],
+    [['--static', relative(ROOT, join(dir, 'missing'))]],
+    [['--static', relative(ROOT, join(dir, 'a-file.txt'))]],
     [['--workers', '2', '--db', ':memory:']],
+    [['--seed-today', '2027-13-01']],
   ])(
-    'exits 2 with a message for %j',
+    'exits 2 with a one-line message for %j',
     async (args) => {
       const { code, stderr } = await exitOf(args)
       expect(code).toBe(2)
       expect(stderr).toMatch(/usage:/)
+      expect(stderr.trimEnd().split('\n')).toHaveLength(1)
     },
     30_000,
   )
+
+  it('seeds the demo bookings around the day it is told is today', async () => {
+    const file = join(dir, 'seed-today.db')
+    const server = await start(['--port', '0', '--db', file, '--seed', '--seed-today', '2027-02-27'])
+    expect(await stop(server.child, 'SIGTERM')).toBe(0)
+    const db = new Database(file, { readonly: true })
+    const days = db
+      .prepare('SELECT slot_day FROM appointments ORDER BY slot_day')
+      .pluck()
+      .all() as string[]
+    db.close()
+    const coming = days.filter((day) => day > '2027-02-27')
+    expect(coming.length).toBeGreaterThan(0)
+    expect(coming.every((day) => day < '2027-03-20')).toBe(true)
+    expect(days.filter((day) => day < '2027-02-27').every((day) => day > '2026-11-01')).toBe(true)
+  }, 30_000)
+
+  it('serves a built app from a folder named relative to where it runs', async () => {
+    const site = join(dir, 'site')
+    mkdirSync(site)
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>built app</title>')
+    const server = await start(['--port', '0', '--db', ':memory:', '--static', relative(ROOT, site)])
+    const page = await fetch(`http://127.0.0.1:${server.port}/tabs/tab1`, {
+      headers: { accept: 'text/html' },
+    })
+    expect([page.status, await page.text()]).toEqual([200, expect.stringContaining('built app')])
+    expect(await stop(server.child, 'SIGTERM')).toBe(0)
+  }, 30_000)
 })

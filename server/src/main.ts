@@ -9,9 +9,15 @@ import { isSeeded, seedDatabase, seedSettings, type SeedSettings } from './db/se
 
 const BUILT_APP = fileURLToPath(new URL('../../dist', import.meta.url))
 
+/** A mistake in the command line: one line, never a stack trace. */
 function fail(message: string): never {
-  process.stderr.write(`${message}\n${USAGE}\n`)
+  process.stderr.write(`${message} (${USAGE})\n`)
   process.exit(2)
+}
+
+/** The moment the seed counts from: noon in Manila of the given day, or now. */
+function seedMoment(day: string | undefined): Date {
+  return day === undefined ? new Date() : new Date(`${day}T12:00:00+08:00`)
 }
 
 function demoLines(s: SeedSettings): string[] {
@@ -49,7 +55,7 @@ async function main(): Promise<void> {
     ) {
       throw new CliError(`--static: "${cli.staticDir}" is not a folder.`)
     }
-    if (cli.seed) settings = seedSettings(process.env, new Date(), cli.seedHostile)
+    if (cli.seed) settings = seedSettings(process.env, seedMoment(cli.seedToday), cli.seedHostile)
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error))
   }

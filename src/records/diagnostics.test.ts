@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
@@ -119,6 +119,11 @@ describe('DiagnosticItem', () => {
 })
 
 describe('DiagnosticList', () => {
+  // Pending orders older than eight days are not drawn: the rows are dated NOW, so the
+  // list is looked at on that day.
+  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }))
+  afterEach(() => vi.useRealTimers())
+
   async function list(groups: DiagnosticGroup[]) {
     server.use(http.post(`${API}/get/my/diagnostics`, () => HttpResponse.json([])))
     const w = await mountWithApp(
