@@ -131,7 +131,7 @@ export async function atRest(page: Page): Promise<void> {
         })
         .join(' ')
     let last = places()
-    for (let still = 0; still < 5 && performance.now() < deadline; ) {
+    for (let still = 0; still < 5 && performance.now() < deadline;) {
       await frame()
       const now = places()
       still = now === last ? still + 1 : 0

@@ -177,7 +177,15 @@ describe('the server command', () => {
 
   it('seeds the demo bookings around the day it is told is today', async () => {
     const file = join(dir, 'seed-today.db')
-    const server = await start(['--port', '0', '--db', file, '--seed', '--seed-today', '2027-02-27'])
+    const server = await start([
+      '--port',
+      '0',
+      '--db',
+      file,
+      '--seed',
+      '--seed-today',
+      '2027-02-27',
+    ])
     expect(await stop(server.child, 'SIGTERM')).toBe(0)
     const db = new Database(file, { readonly: true })
     const days = db
@@ -195,7 +203,14 @@ describe('the server command', () => {
     const site = join(dir, 'site')
     mkdirSync(site)
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>built app</title>')
-    const server = await start(['--port', '0', '--db', ':memory:', '--static', relative(ROOT, site)])
+    const server = await start([
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--static',
+      relative(ROOT, site),
+    ])
     const page = await fetch(`http://127.0.0.1:${server.port}/tabs/tab1`, {
       headers: { accept: 'text/html' },
     })
