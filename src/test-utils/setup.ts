@@ -29,3 +29,9 @@ if (typeof window !== 'undefined') {
   window.scrollTo = vi.fn()
   HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as never
 }
+
+// A screen's code is imported on first use, which takes seconds on a loaded machine: waits for
+// what a test expects get 10 s instead of one unless the test names its own limit.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })
