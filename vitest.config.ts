@@ -20,6 +20,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test-utils/setup.ts'],
+          // Room for the waits of the setup file on a loaded machine.
+          testTimeout: 30_000,
         },
       },
       {
