@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { cspMeta } from './build/cspMeta'
 import { holdFirstPaint } from './build/holdFirstPaint'
+import { tileCachePattern } from './build/mapTiles'
 import { perExportModules } from './build/perExportModules'
 
 // Paths the reference server answers; the dev server forwards them so the
@@ -50,6 +51,30 @@ function originOf(address: string | undefined): string | undefined {
   } catch {
     return undefined
   }
+}
+
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number]
+
+/** Map tiles seen once show again offline; the cache keeps the most recent few hundred. */
+function tileCache(env: Record<string, string>): RuntimeCaching[] {
+  const urlPattern = tileCachePattern(env.VITE_MAP_TILE_URL)
+  if (!urlPattern) return []
+  return [
+    {
+      urlPattern,
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'map-tiles',
+        // Tiles load as plain images, so a tile server without CORS answers opaquely.
+        cacheableResponse: { statuses: [0, 200] },
+        expiration: {
+          maxEntries: 300,
+          maxAgeSeconds: 30 * 24 * 60 * 60,
+          purgeOnQuotaError: true,
+        },
+      },
+    },
+  ]
 }
 
 function serviceWorker(env: Record<string, string>): Partial<VitePWAOptions> {
@@ -104,7 +129,10 @@ function serviceWorker(env: Record<string, string>): Partial<VitePWAOptions> {
       cleanupOutdatedCaches: true,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [new RegExp(`^/(?:${pathAlternatives})(?:[/?#]|$)`)],
-      runtimeCaching: networkOnly.map((urlPattern) => ({ urlPattern, handler: 'NetworkOnly' })),
+      runtimeCaching: [
+        ...tileCache(env),
+        ...networkOnly.map((urlPattern) => ({ urlPattern, handler: 'NetworkOnly' as const })),
+      ],
     },
   }
 }

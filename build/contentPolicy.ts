@@ -23,6 +23,8 @@ export interface PolicyOrigins {
   server?: string
   /** the Routes API endpoint, when it is not the page's own origin */
   routes?: string
+  /** where the web map's tiles come from */
+  tiles?: string
 }
 
 export interface PolicyOptions {
@@ -46,7 +48,7 @@ export function appContentPolicy(origins: PolicyOrigins, options: PolicyOptions)
     // blob: is the local address of a photo picked on the device, read before it is uploaded.
     `connect-src ${sources("'self'", 'blob:', origins.server, origins.routes, GOOGLE_MAPS, FACEBOOK_SDK, FACEBOOK)}`,
     // The patient's photo comes from the portal server.
-    `img-src ${sources("'self'", 'data:', 'blob:', origins.server, MAP_TILES, GOOGLE_MAPS, FACEBOOK, FACEBOOK_IMAGES)}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', origins.server, origins.tiles, MAP_TILES, GOOGLE_MAPS, FACEBOOK, FACEBOOK_IMAGES)}`,
     `frame-src ${FACEBOOK}`,
     "font-src 'self' data:",
     "worker-src 'self' blob:",

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 import { appContentPolicy, originOf } from './contentPolicy'
+import { mapTileSource } from './mapTiles'
 
 // The phone app loads its page from the device, where no server sends a
 // header: the built page carries the content policy itself, ahead of every
@@ -8,7 +9,11 @@ import { appContentPolicy, originOf } from './contentPolicy'
 /** The policy of the built page, from the build's settings. */
 export function metaContentPolicy(env: Record<string, string | undefined>): string {
   return appContentPolicy(
-    { server: originOf(env.VITE_SERVER_URL), routes: originOf(env.VITE_ROUTES_ENDPOINT_URL) },
+    {
+      server: originOf(env.VITE_SERVER_URL),
+      routes: originOf(env.VITE_ROUTES_ENDPOINT_URL),
+      tiles: mapTileSource(env.VITE_MAP_TILE_URL),
+    },
     { header: false },
   )
 }

@@ -13,6 +13,10 @@ function withoutTrailingSlash(url: string): string {
 const env = import.meta.env
 const pageOrigin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost'
 
+/** OpenStreetMap's own tile server: fine to try the app, not for a hospital's real traffic. */
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+export const DEFAULT_MAP_TILE_ATTRIBUTION = '© OpenStreetMap contributors'
+
 const serverURL = withoutTrailingSlash(read(env.VITE_SERVER_URL, pageOrigin))
 
 export const settings = Object.freeze({
@@ -22,6 +26,10 @@ export const settings = Object.freeze({
   appLandingPageURL: read(env.VITE_APP_LANDING_PAGE_URL, `${serverURL}/demo/download`),
   /** Google Maps Platform key for the map view and the Routes API */
   googleMapsAPIKey: read(env.VITE_GOOGLE_MAPS_API_KEY, ''),
+  /** a {z}/{x}/{y} address template of the map tiles the web map draws */
+  mapTileURL: read(env.VITE_MAP_TILE_URL, DEFAULT_MAP_TILE_URL),
+  /** the tile provider's licence text, shown on the map */
+  mapTileAttribution: read(env.VITE_MAP_TILE_ATTRIBUTION, DEFAULT_MAP_TILE_ATTRIBUTION),
   /** the Routes API computeRoutes method */
   routesEndpointURL: read(
     env.VITE_ROUTES_ENDPOINT_URL,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { appContentPolicy as sharedAppPolicy, originOf } from '../../build/contentPolicy'
+import { mapTileSource } from '../../build/mapTiles'
 
 // Response headers every answer carries, and the content policy of the app.
 
@@ -10,7 +11,11 @@ function routesOrigin(): string {
 }
 
 export function appContentPolicy(): string {
-  return sharedAppPolicy({ routes: routesOrigin() }, { header: true })
+  // The app was built with the same tile setting that the server is started with.
+  return sharedAppPolicy(
+    { routes: routesOrigin(), tiles: mapTileSource(process.env.VITE_MAP_TILE_URL) },
+    { header: true },
+  )
 }
 
 /** Pages the server itself writes (outbox, staff, stand-ins): no script at all. */

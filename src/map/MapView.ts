@@ -2,8 +2,9 @@ import type { InjectionKey } from 'vue'
 import type { LatLng } from './types'
 
 // The map operations the facility page uses, as our own small interface.
-// The Google Maps adapter draws them; the in-memory double records them for
-// tests and for any run without a map key or network.
+// The Google Maps adapter draws them on a phone with a map key, the Leaflet
+// adapter everywhere else; the in-memory double records them for tests and
+// stands in when a map cannot be made at all.
 
 export interface MapOptions {
   center: LatLng
@@ -62,6 +63,8 @@ export interface MapView {
   enableCurrentLocation(enabled: boolean): Promise<void>
   /** Resolves once the camera has arrived. */
   setCamera(camera: MapCamera): Promise<void>
+  /** Moves the camera so that all the points show; resolves once it has arrived. */
+  fitPoints(points: LatLng[]): Promise<void>
   addMarker(marker: MapMarker): Promise<string>
   addCircles(circles: MapCircle[]): Promise<string[]>
   removeCircles(ids: string[]): Promise<void>

@@ -1,4 +1,5 @@
 import type { MapCamera, MapCircle, MapLine, MapMarker, MapView, MarkerTap } from './MapView'
+import type { LatLng } from './types'
 
 // A map view that draws nothing and remembers everything: what is on the
 // map, where the camera is, and every call in order.
@@ -14,6 +15,8 @@ export class MemoryMapView implements MapView {
   readonly circles = new Map<string, MapCircle>()
   readonly lines = new Map<string, MapLine>()
   camera: MapCamera | null = null
+  /** The points of the last fit, until the camera moves again. */
+  fitted: LatLng[] | null = null
   currentLocation = false
   clustering = false
   private handler: ((tap: MarkerTap) => void) | null = null
@@ -37,6 +40,13 @@ export class MemoryMapView implements MapView {
   setCamera(camera: MapCamera): Promise<void> {
     this.record('setCamera', camera)
     this.camera = camera
+    this.fitted = null
+    return Promise.resolve()
+  }
+
+  fitPoints(points: LatLng[]): Promise<void> {
+    this.record('fitPoints', points)
+    if (points.length > 0) this.fitted = points
     return Promise.resolve()
   }
 

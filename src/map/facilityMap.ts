@@ -24,6 +24,7 @@ export const ZOOM_PLACE = 18
 export const NO_ESTIMATE = '--'
 export const FETCHING_TEXT = 'Fetching Nearby Health Care Facilities... Please wait'
 export const NO_ROUTE_TEXT = 'No route found to this facility.'
+export const LOCATION_OFF_TEXT = 'Location is off. Turn it on to see the facilities nearest you.'
 
 const CIRCLE_COLOUR = '#add8e6'
 const ROUTE_COLOUR = '#00e676'
@@ -46,6 +47,11 @@ function pointOf(position: GeoPosition): LatLng {
   return { lat: position.coords.latitude, lng: position.coords.longitude }
 }
 
+/** "1.23 km away", or null while there is no position to measure from. */
+export function awayText(distance: string): string | null {
+  return Number.isFinite(Number.parseFloat(distance)) ? `${distance} km away` : null
+}
+
 export function useFacilityMap(createMap: MapViewFactory) {
   const places = usePlacesStore()
   const navigation = useNavigationStore()
@@ -61,6 +67,9 @@ export function useFacilityMap(createMap: MapViewFactory) {
   const findingRoute = ref(false)
   const estimatedDistance = ref(NO_ESTIMATE)
   const estimatedTime = ref(NO_ESTIMATE)
+  /** The position is refused or cannot be had: the page says so and lists by name. */
+  const locationOff = ref(false)
+  const askingLocation = ref(false)
 
   // Until the patient types, the search list is the store's list itself, so
   // it follows every re-sort; after that it holds the matches of that moment.
@@ -143,10 +152,19 @@ export function useFacilityMap(createMap: MapViewFactory) {
   function acceptPosition(position: GeoPosition): void {
     places.setCurrentLocation(position)
     currentPosition.value = places.getCurrentLocation
+    locationOff.value = false
     void drawCircle(position)
   }
 
-  async function locationAllowed(): Promise<boolean> {
+  /** The first fix after none: the list turns from names to distances. */
+  async function firstPositionLater(position: GeoPosition): Promise<void> {
+    acceptPosition(position)
+    places.updateDistances()
+    await moveCamera(pointOf(position), ZOOM_AREA)
+    await markNearest()
+  }
+
+  async function locationAllowed(ask: boolean): Promise<boolean> {
     let state: string | undefined
     try {
       state = (await Geolocation.checkPermissions()).location
@@ -156,6 +174,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
     if (state === 'granted') return true
     // A browser asks by itself when the position is first read.
     if (!Capacitor.isNativePlatform()) return true
+    if (!ask) return false
     try {
       return (await Geolocation.requestPermissions()).location === 'granted'
     } catch (error) {
@@ -173,14 +192,34 @@ export function useFacilityMap(createMap: MapViewFactory) {
         options: MAP_OPTIONS,
       })
       map.value = view
-      if (Capacitor.isNativePlatform()) await view.enableCurrentLocation(true)
     } catch (error) {
       logError('The map could not be created: ', error)
     }
   }
 
+  async function showCurrentLocation(): Promise<void> {
+    try {
+      await map.value?.enableCurrentLocation(true)
+    } catch (error) {
+      logError('The map cannot show the position: ', error)
+    }
+  }
+
+  async function readPosition(): Promise<GeoPosition | null> {
+    try {
+      return await Geolocation.getCurrentPosition()
+    } catch (error) {
+      logError('The position could not be read: ', error)
+      return null
+    }
+  }
+
   async function onPositionFix(position: GeoPosition): Promise<void> {
     if (!onMapTab()) return
+    if (!places.getCurrentLocation) {
+      await firstPositionLater(position)
+      return
+    }
     const moved = Number(places.getDistance(position.coords.latitude, position.coords.longitude))
     if (!(moved > 0)) return
     acceptPosition(position)
@@ -191,6 +230,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
   }
 
   async function watchPosition(): Promise<void> {
+    if (watchId !== null) return
     try {
       watchId = await Geolocation.watchPosition(
         { enableHighAccuracy: true, timeout: 10000 },
@@ -225,28 +265,60 @@ export function useFacilityMap(createMap: MapViewFactory) {
     started = true
     navigation.setLoading(true)
     try {
-      if (!(await locationAllowed())) return
+      const allowed = await locationAllowed(true)
       await createMapView(element)
-      let first: GeoPosition
-      try {
-        first = await Geolocation.getCurrentPosition()
-      } catch (error) {
-        logError('The position could not be read: ', error)
-        return
+      const first = allowed ? await readPosition() : null
+      if (first) {
+        acceptPosition(first)
+        await showCurrentLocation()
+        await watchPosition()
+      } else {
+        locationOff.value = true
       }
-      acceptPosition(first)
-      await watchPosition()
       void showSystemToast(FETCHING_TEXT)
       await places.fetchPlaces()
       typed.value = false
-      await markNearest()
-      await moveCamera(pointOf(first), ZOOM_AREA)
+      if (first) {
+        await markNearest()
+        await moveCamera(pointOf(first), ZOOM_AREA)
+      } else {
+        await showAllPlaces()
+      }
       await map.value?.setMarkerClickHandler((tap) => void onMarkerTap(tap))
       await map.value?.enableClustering()
     } catch (error) {
       logError('The map start-up stopped: ', error)
     } finally {
       navigation.setLoading(false)
+    }
+  }
+
+  /** Without a position the map shows where the facilities are, rather than an empty sea. */
+  async function showAllPlaces(): Promise<void> {
+    const points = places.getPlaces
+      .map((entry) => parseLocation(entry.place.location))
+      .filter((point): point is LatLng => point !== null)
+    if (!map.value || points.length === 0) return
+    try {
+      await map.value.fitPoints(points)
+    } catch (error) {
+      logError('The map camera could not move: ', error)
+    }
+  }
+
+  /** The location-off message's button: asks again where the platform can, then reads a fix. */
+  async function askForLocation(): Promise<void> {
+    if (askingLocation.value) return
+    askingLocation.value = true
+    try {
+      if (!(await locationAllowed(true))) return
+      const position = await readPosition()
+      if (!position) return
+      await firstPositionLater(position)
+      await showCurrentLocation()
+      await watchPosition()
+    } finally {
+      askingLocation.value = false
     }
   }
 
@@ -320,13 +392,22 @@ export function useFacilityMap(createMap: MapViewFactory) {
     if (!route) {
       findingRoute.value = false
       navigating.value = false
-      void notif.presentToast('bottom', NO_ROUTE_TEXT)
+      // Without a position there is no start to route from, which is not the facility's fault.
+      void notif.presentToast('bottom', origin ? NO_ROUTE_TEXT : LOCATION_OFF_TEXT)
       return
     }
     estimatedDistance.value = distanceText(route.distanceMeters)
     estimatedTime.value = durationText(route.durationSeconds)
-    await drawRouteLine(places.decodePolyline(route.encodedPolyline))
+    const path = places.decodePolyline(route.encodedPolyline)
+    await drawRouteLine(path)
     findingRoute.value = false
+    if (path.length > 0 && map.value) {
+      try {
+        await map.value.fitPoints(path)
+      } catch (error) {
+        logError('The map camera could not move: ', error)
+      }
+    }
   }
 
   async function cancelRoute(): Promise<void> {
@@ -348,7 +429,10 @@ export function useFacilityMap(createMap: MapViewFactory) {
     findingRoute,
     estimatedDistance,
     estimatedTime,
+    locationOff,
+    askingLocation,
     markerLinks,
+    askForLocation,
     startUp,
     stop,
     onMarkerTap,

@@ -26,9 +26,13 @@ function isPlace(value: unknown): value is Place {
   )
 }
 
-/** Nearest first; Array.prototype.sort is stable, so equal distances keep their order. */
-function sortByDistance(entries: PlaceEntry[]): void {
-  entries.sort((a, b) => Number(a.distance) - Number(b.distance))
+/**
+ * Nearest first; Array.prototype.sort is stable, so equal distances keep their order.
+ * Without a position there is no distance to sort by: then by name, for a patient to look through.
+ */
+function sortEntries(entries: PlaceEntry[], located: boolean): void {
+  if (located) entries.sort((a, b) => Number(a.distance) - Number(b.distance))
+  else entries.sort((a, b) => a.place.name.localeCompare(b.place.name, 'en'))
 }
 
 export const usePlacesStore = defineStore('places', {
@@ -83,7 +87,7 @@ export const usePlacesStore = defineStore('places', {
         // not kept, or the map would stay empty for ever.
         if (fetched && (entries.length > 0 || list.length === 0)) await writeJSON(PLACES_KEY, list)
         this.places.push(...entries)
-        sortByDistance(this.places)
+        sortEntries(this.places, this.currentLocation !== null)
       } catch (error) {
         logError('Loading the facilities failed: ', error)
       }
@@ -119,7 +123,7 @@ export const usePlacesStore = defineStore('places', {
         const point = parseLocation(entry.place.location)
         if (point) entry.distance = this.getDistance(point.lat, point.lng)
       }
-      sortByDistance(this.places)
+      sortEntries(this.places, this.currentLocation !== null)
     },
 
     /**
