@@ -8,7 +8,7 @@ import { useNavigationStore } from '@/core/navigation'
 import { mountWithApp } from '@/test-utils/mount'
 import { API, SERVER, server, usePortalTestServer } from '@/test-utils/portal'
 import FacilityMapPage from './FacilityMapPage.vue'
-import { FETCHING_TEXT, NO_ROUTE_TEXT } from './facilityMap'
+import { FETCHING_TEXT, LOCATION_OFF_TEXT, NO_ROUTE_TEXT } from './facilityMap'
 import { MAP_VIEW_FACTORY, type MapCreateArgs, type MapViewFactory } from './MapView'
 import { MemoryMapView } from './MemoryMapView'
 import type { GeoPosition, Place } from './types'
@@ -142,7 +142,9 @@ async function openMap(
   }
   const entries = () => wrapper.findAll('[data-testid="search-entry"]')
   const placeSheet = () => wrapper.find('[data-testid="place-sheet"]')
+  const nearest = () => wrapper.findAll('[data-testid="nearest-entry"]')
   return {
+    nearest,
     wrapper,
     view,
     created,
@@ -155,6 +157,16 @@ async function openMap(
     entries,
     placeSheet,
   }
+}
+
+/** Three facilities listed out of name order, one of them in lower case. */
+function shuffled(): Place[] {
+  return ['Gamma', 'Alpha', 'beta'].map((name, i) => ({
+    place_id: name,
+    name,
+    formatted_address: `${i} Street`,
+    location: `${north(i + 1).coords.latitude},${HOME.longitude}`,
+  }))
 }
 
 function routeAnswer(meters = 800, duration = '90s') {
@@ -197,7 +209,7 @@ describe('start-up', () => {
     })
     expect(view.clustering).toBe(true)
     expect(view.count('setMarkerClickHandler')).toBe(1)
-    expect(view.currentLocation).toBe(false)
+    expect(view.currentLocation).toBe(true)
     expect(geo.showToast).toHaveBeenCalledWith({ text: FETCHING_TEXT })
   })
 
@@ -219,15 +231,59 @@ describe('start-up', () => {
     expect(entries()[0].text()).toContain('1.00 km away')
   })
 
-  it('stops without a map when a phone refuses the permission', async () => {
+  it('on a phone that refuses the permission, says so and lists every facility by name', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
     geo.permission = 'denied'
     geo.request = 'denied'
     try {
-      const { created, view } = await openMap({ places: facilities(3) })
+      const { view, wrapper, nearest } = await openMap({ places: shuffled() })
       expect(geo.requestPermissions).toHaveBeenCalled()
-      expect(created).toEqual([])
-      expect(view.calls).toEqual([])
+      expect(wrapper.text()).toContain(LOCATION_OFF_TEXT)
+      expect(nearest().map((row) => row.find('h3').text())).toEqual(['Alpha', 'beta', 'Gamma'])
+      expect(wrapper.find('[data-testid="nearest-list"]').text()).not.toContain('km away')
+      // Every facility is on the map, which shows them all rather than the patient.
+      expect(view.markers.size).toBe(3)
+      expect(view.fitted).toHaveLength(3)
+      expect(view.circles.size).toBe(0)
+      expect(view.currentLocation).toBe(false)
+    } finally {
+      geo.permission = 'granted'
+      geo.request = 'granted'
+    }
+  })
+
+  it('asks again from the message, and sorts by distance once the position arrives', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    geo.permission = 'denied'
+    geo.request = 'denied'
+    try {
+      const { view, wrapper, nearest, pressButton } = await openMap({ places: facilities(3) })
+      expect(nearest().map((row) => row.find('h3').text())).toEqual([
+        'Facility 1',
+        'Facility 2',
+        'Facility 3',
+      ])
+      expect(wrapper.text()).toContain(LOCATION_OFF_TEXT)
+
+      // Still refused: the message stays.
+      await pressButton('Ask again')
+      expect(geo.requestPermissions).toHaveBeenCalledTimes(2)
+      expect(wrapper.text()).toContain(LOCATION_OFF_TEXT)
+
+      geo.request = 'granted'
+      geo.position = north(2.9)
+      await pressButton('Ask again')
+      expect(wrapper.text()).not.toContain(LOCATION_OFF_TEXT)
+      expect(nearest().map((row) => row.find('h3').text())).toEqual([
+        'Facility 3',
+        'Facility 2',
+        'Facility 1',
+      ])
+      expect(nearest()[0].text()).toContain('0.10 km away')
+      expect(view.circles.size).toBe(1)
+      expect(view.currentLocation).toBe(true)
+      expect(view.camera).toMatchObject({ zoom: 15 })
+      expect(geo.watcher).not.toBeNull()
     } finally {
       geo.permission = 'granted'
       geo.request = 'granted'
@@ -245,12 +301,32 @@ describe('start-up', () => {
     }
   })
 
-  it('ends at a failed position fix, asking nothing more and saying nothing', async () => {
-    const { view } = await openMap({ places: facilities(3), position: new Error('no fix') })
-    expect(view.markers.size).toBe(0)
-    expect(geo.showToast).not.toHaveBeenCalled()
-    expect(captured.toasts).toEqual([])
-    expect(captured.logs.join('\n')).toContain('no fix')
+  it('after a failed position fix in a browser, says location is off and still lists', async () => {
+    const { wrapper, nearest } = await openMap({
+      places: facilities(3),
+      position: new Error('User denied Geolocation'),
+    })
+    expect(wrapper.text()).toContain(LOCATION_OFF_TEXT)
+    expect(nearest()).toHaveLength(3)
+    expect(captured.logs.join('\n')).toContain('User denied Geolocation')
+  })
+
+  it('lists the nearest on the page; a row centres the map there and opens its sheet', async () => {
+    const { view, nearest, placeSheet, settle, wrapper } = await openMap({
+      places: facilities(12),
+    })
+    expect(wrapper.text()).not.toContain(LOCATION_OFF_TEXT)
+    expect(nearest()[0].text()).toContain('Facility 1')
+    expect(nearest()[0].text()).toContain('1.00 km away')
+    await nearest()[11].trigger('click')
+    await settle()
+    expect(view.camera).toEqual({
+      coordinate: { lat: north(12).coords.latitude, lng: HOME.longitude },
+      zoom: 18,
+      animate: true,
+    })
+    expect(view.markers.size).toBe(11)
+    expect(placeSheet().find('ion-title').text()).toBe('Facility 12')
   })
 
   it('still lists the facilities when the map cannot be created', async () => {
@@ -395,6 +471,8 @@ describe('route', () => {
     gate.release()
     await vi.waitFor(() => expect(view.lines.size).toBe(1))
     const [firstId] = [...view.lines.keys()]
+    await settle()
+    expect(view.fitted).toEqual([...view.lines.values()][0].path)
     expect([...view.lines.values()][0]).toMatchObject({
       geodesic: true,
       zIndex: 2,

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { useConfigStore } from '@/core/config'
+import { openInMaps as openInMapsApp } from '@/core/links'
 import { logError } from '@/core/log'
 import { useNavigationStore } from '@/core/navigation'
 import { useNotifStore } from '@/core/notif'
@@ -121,6 +122,11 @@ export function useFacilityMap(createMap: MapViewFactory) {
 
   async function markNearest(): Promise<void> {
     for (const entry of places.getPlaces.slice(0, NEAREST_COUNT)) await addMarkerFor(entry.place)
+  }
+
+  /** Without a position there is no "nearest": every facility the list shows is on the map. */
+  async function markAll(): Promise<void> {
+    for (const entry of places.getPlaces) await addMarkerFor(entry.place)
   }
 
   /** Redraws run one after another, so a quick second fix never leaves two circles. */
@@ -282,6 +288,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
         await markNearest()
         await moveCamera(pointOf(first), ZOOM_AREA)
       } else {
+        await markAll()
         await showAllPlaces()
       }
       await map.value?.setMarkerClickHandler((tap) => void onMarkerTap(tap))
@@ -320,6 +327,13 @@ export function useFacilityMap(createMap: MapViewFactory) {
     } finally {
       askingLocation.value = false
     }
+  }
+
+  /** Hands the chosen place to the patient's own maps app. */
+  function openInMaps(): void {
+    const place = chosenPlace.value
+    const point = place ? parseLocation(place.location) : null
+    if (place && point) openInMapsApp(point, place.name)
   }
 
   /** Lets go of the position watch when the page itself is destroyed. */
@@ -433,6 +447,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
     askingLocation,
     markerLinks,
     askForLocation,
+    openInMaps,
     startUp,
     stop,
     onMarkerTap,
