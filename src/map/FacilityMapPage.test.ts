@@ -428,6 +428,21 @@ describe('choosing a facility', () => {
     expect(wrapper.find('[data-testid="search-sheet"]').exists()).toBe(false)
   })
 
+  it('hands the chosen facility to the maps app from its sheet, beside "Navigate"', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const { view, settle, pressButton, buttonNamed } = await openMap({ places: facilities(3) })
+    view.tapMarker('1')
+    await settle()
+    expect(buttonNamed('Navigate')).toBeDefined()
+    await pressButton('Open in Maps')
+    const { latitude } = north(2).coords
+    expect(open).toHaveBeenCalledWith(
+      `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(`${latitude},${HOME.longitude}`)}`,
+      '_blank',
+      'noopener,noreferrer',
+    )
+  })
+
   it('by a marker tap, also the first marker, and never while another tab is current', async () => {
     const { view, nav, settle, placeSheet } = await openMap({ places: facilities(3) })
     nav.nav.tab = 4
