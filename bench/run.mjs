@@ -5,7 +5,8 @@
 // measures cold starts on a throttled phone in headless Chromium, the apps
 // taking turns; runs Lighthouse's mobile audit; renders and scrolls 1,000
 // records. Prints one JSON line per app, one for the list case, and last the
-// paired ratios. Everything is also written to bench/results/.
+// paired ratios; the JavaScript that the map tab adds is measured once.
+// Everything is also written to bench/results/.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -14,6 +15,7 @@ import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './lib/phone.mjs'
 import { measureColdStart } from './lib/cold.mjs'
 import { lighthouseRun } from './lib/lighthouse.mjs'
 import { measureList } from './lib/list.mjs'
+import { measureMapTab } from './lib/mapTab.mjs'
 import { median, medians, pairedRatio, round } from './lib/stats.mjs'
 
 const args = process.argv.slice(2)
@@ -73,6 +75,10 @@ async function main() {
       }
     }
 
+    // Its size does not vary between runs: one measure is enough.
+    const mapTab = await measureMapTab(browser, `${app.url}/`)
+    note(`map tab: ${JSON.stringify(mapTab)}`)
+
     const listRuns = { diagnostics: [], encounters: [] }
     for (let i = 0; i < LIST_RUNS; i++) {
       for (const kind of Object.keys(listRuns)) {
@@ -119,7 +125,8 @@ async function main() {
         heap: pairedRatio(rounds.app, rounds.floor, 'heap'),
       },
     }
-    for (const line of [...lines, listLine, ratios])
+    const mapLine = { case: 'map tab', ...mapTab }
+    for (const line of [...lines, listLine, mapLine, ratios])
       process.stdout.write(`${JSON.stringify(line)}\n`)
 
     const stamp = new Date().toISOString()
@@ -134,6 +141,7 @@ async function main() {
       },
       summaries: lines,
       list: listLine,
+      mapTab,
       ...ratios,
       rounds,
       listRuns,

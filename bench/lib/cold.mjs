@@ -8,7 +8,7 @@ import { installObservers, readFigures } from './observers.mjs'
 const QUIET_MS = 1_000
 const TIMEOUT_MS = 60_000
 
-function isJavaScript(response) {
+export function isJavaScript(response) {
   const type = response.headers()['content-type'] ?? ''
   return /javascript|ecmascript/.test(type) || /\.m?js(\?|$)/.test(response.url())
 }

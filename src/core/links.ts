@@ -3,8 +3,8 @@ import { Browser } from '@capacitor/browser'
 import { logError } from './log'
 
 // The one way the app opens an address: only http: and https: are ever
-// handed on, whatever the server or a setting sends, and the geo: address
-// of a place that this module makes itself from its coordinates.
+// handed on, whatever the server or a setting sends, and for the maps app
+// a geo: address of two plain numbers.
 
 export function safeUrl(address: unknown): string | null {
   if (typeof address !== 'string') return null
@@ -36,47 +36,14 @@ export function openExternal(address: unknown): boolean {
   return true
 }
 
-export type MapsPlatform = 'web' | 'android' | 'ios'
+/** The geo: address of a point, which Android hands to the patient's maps app. */
+const GEO = /^geo:-?\d+(?:\.\d+)?,-?\d+(?:\.\d+)?(?:\?[^#\s]*)?$/
 
-/**
- * The address that shows a place in the platform's own maps app, with
- * directions where the app takes them: Android's geo: address (any maps app
- * claims it), Apple Maps on iOS, and a Google Maps address on the web, which
- * a phone's browser hands to its maps app. Made from numbers only; a point
- * off the globe gives null.
- */
-export function mapsAddress(
-  point: { lat: number; lng: number },
-  name: string,
-  platform: MapsPlatform,
-): string | null {
-  const { lat, lng } = point
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    return null
-  }
-  const at = `${lat},${lng}`
-  switch (platform) {
-    case 'android':
-      return `geo:${at}?q=${encodeURIComponent(`${at}(${name})`)}`
-    case 'ios':
-      return `https://maps.apple.com/?daddr=${encodeURIComponent(at)}&q=${encodeURIComponent(name)}`
-    case 'web':
-      return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(at)}`
-  }
-}
-
-function currentPlatform(): MapsPlatform {
-  const platform = Capacitor.getPlatform()
-  return platform === 'android' || platform === 'ios' ? platform : 'web'
-}
-
-/** Opens a place in the patient's own maps app; geo: is the one scheme besides http(s), and only as made here. */
-export function openInMaps(point: { lat: number; lng: number }, name: string): boolean {
-  const platform = currentPlatform()
-  const address = mapsAddress(point, name, platform)
-  const url = platform === 'android' ? address : safeUrl(address)
+/** Opens a place in the patient's own maps app: an http(s) maps address, or a geo: point. */
+export function openMapsAddress(address: string): boolean {
+  const url = GEO.test(address) ? address : safeUrl(address)
   if (!url) {
-    logError('Refused to open a place without a readable location')
+    logError('Refused to open a maps address that is neither http(s) nor geo:')
     return false
   }
   handOver(url)
