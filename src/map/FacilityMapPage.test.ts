@@ -241,8 +241,8 @@ describe('start-up', () => {
       expect(wrapper.text()).toContain(LOCATION_OFF_TEXT)
       expect(nearest().map((row) => row.find('h3').text())).toEqual(['Alpha', 'beta', 'Gamma'])
       expect(wrapper.find('[data-testid="nearest-list"]').text()).not.toContain('km away')
-      // Every facility is on the map, which shows them all rather than the patient.
-      expect(view.markers.size).toBe(3)
+      // The map shows where the facilities are, none of them marked as nearest.
+      expect(view.markers.size).toBe(0)
       expect(view.fitted).toHaveLength(3)
       expect(view.circles.size).toBe(0)
       expect(view.currentLocation).toBe(false)

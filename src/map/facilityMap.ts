@@ -124,11 +124,6 @@ export function useFacilityMap(createMap: MapViewFactory) {
     for (const entry of places.getPlaces.slice(0, NEAREST_COUNT)) await addMarkerFor(entry.place)
   }
 
-  /** Without a position there is no "nearest": every facility the list shows is on the map. */
-  async function markAll(): Promise<void> {
-    for (const entry of places.getPlaces) await addMarkerFor(entry.place)
-  }
-
   /** Redraws run one after another, so a quick second fix never leaves two circles. */
   function drawCircle(position: GeoPosition): Promise<void> {
     circleWork = circleWork.then(async () => {
@@ -288,7 +283,6 @@ export function useFacilityMap(createMap: MapViewFactory) {
         await markNearest()
         await moveCamera(pointOf(first), ZOOM_AREA)
       } else {
-        await markAll()
         await showAllPlaces()
       }
       await map.value?.setMarkerClickHandler((tap) => void onMarkerTap(tap))
@@ -300,7 +294,10 @@ export function useFacilityMap(createMap: MapViewFactory) {
     }
   }
 
-  /** Without a position the map shows where the facilities are, rather than an empty sea. */
+  /**
+   * Without a position the map shows the area of the facilities rather than an empty sea;
+   * it marks none of them (there is no "nearest"), since all of them at once overlap.
+   */
   async function showAllPlaces(): Promise<void> {
     const points = places.getPlaces
       .map((entry) => parseLocation(entry.place.location))
