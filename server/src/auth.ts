@@ -6,6 +6,7 @@ import { findAccountById } from './db/patients'
 import {
   deleteAccountSessions,
   deleteSession,
+  deleteSessionByTokenHash,
   findSessionByTokenHash,
   insertSession,
   setSessionExpiry,
@@ -95,6 +96,12 @@ export function requireSession(
   }
   slidSessions.set(request, token)
   return { accountId: row.account_id, patientId: row.patient_id, hpercode: row.hpercode, tokenHash }
+}
+
+/** Ends the session the request's cookie names, if there is one. */
+export function endRequestSession(db: Database, request: FastifyRequest): void {
+  const token = readSessionToken(request.headers.cookie)
+  if (token && TOKEN_PATTERN.test(token)) deleteSessionByTokenHash(db, hashToken(token))
 }
 
 /** Sessions used by a request, whose cookie is sent again so that it slides too. */

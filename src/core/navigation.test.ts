@@ -92,9 +92,16 @@ describe('onLogin', () => {
     }
     expect(kept.count).toBe(2)
 
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{"message":"Not found"}', { status: 404 }))
     await storeCounter(5)
     await nav.onLogin()
+    expect(fetchSpy.mock.calls.map(([url]) => String(url))).toEqual([
+      `${window.location.origin}/api/app/logout`,
+    ])
     expect(user.isLoggedIn).toBe(false)
     expect((await Preferences.get({ key: 'login-count' })).value).toBeNull()
+    fetchSpy.mockRestore()
   })
 })

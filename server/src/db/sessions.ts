@@ -47,6 +47,10 @@ export function setSessionExpiry(db: Database, id: number, expiresAt: string): v
   stmt(db, 'UPDATE sessions SET expires_at = ? WHERE id = ?').run(expiresAt, id)
 }
 
+export function deleteSessionByTokenHash(db: Database, tokenHash: string): void {
+  stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+}
+
 export function deleteSession(db: Database, id: number): void {
   stmt(db, 'DELETE FROM sessions WHERE id = ?').run(id)
 }

@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import {
+  clearSessionCookie,
   createSession,
+  endRequestSession,
   endSessions,
   isSecureRequest,
   requireOwnAccount,
@@ -421,6 +423,15 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const token = createSession(db, account.id)
     void reply.header('set-cookie', sessionCookie(token, isSecureRequest(request)))
     return { status: 'ok', message: 'Signed in.', data: patientRecord(db, account.patient_id) }
+  })
+
+  // Signing out on the device ends the session here too, so a cookie left behind opens nothing.
+  // A request without a live session answers the same: the device is signed out either way.
+  app.post('/api/app/logout', (request, reply) => {
+    endRequestSession(db, request)
+    return reply
+      .header('set-cookie', clearSessionCookie(isSecureRequest(request)))
+      .send({ status: 'ok', message: 'Signed out.' })
   })
 
   app.post('/api/app/reset/pin', async (request) => {

@@ -275,6 +275,7 @@ describe('logOutUser', () => {
     store('EMS', { id: 1 })
     store('login-count', { count: 2, lastLogin: '2026-12-01T00:00:00.000Z' })
     store('clinics', [{ tscode: 'LABOR' }])
+    const seen = answer('/logout', ok())
     const done = user.logOutUser()
     expect(user.getIsLoggedIn).toBe(false)
     await done
@@ -284,6 +285,23 @@ describe('logOutUser', () => {
     expect(['patient', 'EMS', 'login-count'].map(stored)).toEqual([undefined, undefined, undefined])
     expect(stored('clinics')).toEqual([{ tscode: 'LABOR' }])
     expect(await readStoredPatient()).toBeUndefined()
+    expect(useNavigationStore().nav.isLoading).toBe(false)
+    expect(seen).toHaveLength(1)
+  })
+
+  it.each([
+    ['a server without the request', refused({ message: 'Not found' }, 404)],
+    ['a failing server', refused({ message: 'Internal server error' }, 500)],
+    ['no connection', offline],
+  ])('signs the device out all the same with %s, and says nothing', async (_case, reply) => {
+    const user = signedIn()
+    store('patient', PATIENT)
+    const seen = answer('/logout', reply)
+    await user.logOutUser()
+    expect(seen).toHaveLength(1)
+    expect(user.getIsLoggedIn).toBe(false)
+    expect(stored('patient')).toBeUndefined()
+    expect(messages()).toEqual([])
     expect(useNavigationStore().nav.isLoading).toBe(false)
   })
 
@@ -297,6 +315,7 @@ describe('logOutUser', () => {
       ref_no: 'R-9',
       appointment: { id: 9, appointment_date: '2026-12-24 09:00:00' },
     }
+    answer('/logout', ok())
     await user.logOutUser()
     expect(nav.prop).toEqual({ appointmentType: 1, clinic: {}, book: {} })
     expect(appointments.getBooking).toEqual({})

@@ -170,12 +170,21 @@ export function logOutUser(): Promise<void> {
   return withLoading(async () => {
     store.$reset()
     useNavigationStore().prop = { appointmentType: 1, clinic: {}, book: {} }
+    // The server ends its session too, so the cookie left in the browser opens nothing. The
+    // device signs out whatever the answer (a server without this request answers 404).
+    const serverSignOut = send({
+      path: '/logout',
+      fields: [],
+      loading: false,
+      failure: { form: 'ignored' },
+    })
     await removeKey(PATIENT_KEY)
     await removeKey(EMS_KEY)
     await removeKey(LOGIN_COUNT_KEY)
     // Nothing of the signed-out patient stays in memory: the appointment shown
     // and its checkout go too.
     for (const reset of signOutResets) reset()
+    await serverSignOut
   })
 }
 
