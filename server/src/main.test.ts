@@ -1,12 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { multipart } from './test-utils'
+import { openDatabase } from './db/open'
+import { seedDatabase } from './db/seed'
+import { multipart, testSettings } from './test-utils'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'orvessa-main-'))
@@ -217,4 +219,51 @@ describe('the server command', () => {
     expect([page.status, await page.text()]).toEqual([200, expect.stringContaining('built app')])
     expect(await stop(server.child, 'SIGTERM')).toBe(0)
   }, 30_000)
+
+  describe('a database file that cannot be used', () => {
+    const PAGE = 4096
+    /** The bytes of a seeded database in one file (no write-ahead log beside it). */
+    let seeded: Buffer | undefined
+    function seededBytes(): Buffer {
+      if (seeded) return seeded
+      const file = join(dir, 'whole.db')
+      const db = openDatabase(file)
+      seedDatabase(db, testSettings())
+      db.pragma('journal_mode = DELETE')
+      db.close()
+      seeded = readFileSync(file)
+      return seeded
+    }
+
+    it.each([
+      ['truncated', (b: Buffer) => b.subarray(0, Math.floor(b.length / PAGE / 2) * PAGE)],
+      ['damaged inside', (b: Buffer) => Buffer.from(b).fill(0x5a, 5 * PAGE, 5 * PAGE + 2000)],
+      ['not a database', () => Buffer.from('name,hpercode\nMaria,1000001\n'.repeat(200))],
+      [
+        "another program's database",
+        () => {
+          const file = join(dir, 'other.db')
+          const other = new Database(file)
+          other.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL)')
+          other.close()
+          return readFileSync(file)
+        },
+      ],
+    ])(
+      'refuses to start on a file %s, with one line and no stack',
+      async (name, make) => {
+        const file = join(dir, `${name.replace(/\W+/g, '-')}.db`)
+        const before = make(seededBytes())
+        writeFileSync(file, before)
+        const { code, stderr } = await exitOf(['--port', '0', '--db', file])
+        expect(code).toBe(1)
+        expect(stderr.trim().split('\n')).toHaveLength(1)
+        expect(stderr).toMatch(/^--db: cannot use ".*": the file /)
+        expect(stderr).not.toMatch(/\bat .*\.ts:\d+/)
+        // Nothing was written to the file before it was refused.
+        expect(readFileSync(file).equals(before)).toBe(true)
+      },
+      30_000,
+    )
+  })
 })

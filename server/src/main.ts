@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Database as Db } from 'better-sqlite3'
 import { buildApp } from './app'
 import { CliError, parseCli, USAGE, type CliOptions } from './cli-args'
-import { openDatabase } from './db/open'
+import { openDatabase, UnusableDatabaseError } from './db/open'
 import { isSeeded, seedDatabase, seedSettings, type SeedSettings } from './db/seed'
 
 const BUILT_APP = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -64,6 +64,11 @@ async function main(): Promise<void> {
   try {
     db = openDatabase(cli.db)
   } catch (error) {
+    if (error instanceof UnusableDatabaseError) {
+      // The file is at fault, not the command line: one line, no usage and no stack.
+      process.stderr.write(`${error.message}\n`)
+      process.exit(1)
+    }
     if (!isOpenFailure(error)) throw error
     fail(`--db: cannot open "${cli.db}": ${(error as Error).message}`)
   }
