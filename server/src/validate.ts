@@ -25,6 +25,11 @@ type Result<O, T> = O extends { optional: true } ? T | undefined : T
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const DEFAULT_MAX = 255
+/**
+ * The embedding and override controls of bidirectional text and its isolates: in a name or a
+ * remark they make the text read otherwise than it is stored ("exe.txt" shown for "txt.exe").
+ */
+const DIRECTION_OVERRIDES = /[\u202A-\u202E\u2066-\u2069]/g
 
 function isRealDate(text: string): boolean {
   const m = DATE.exec(text)
@@ -116,6 +121,11 @@ export class FieldCheck {
     ;(this.errors[name] ??= []).push(message)
   }
 
+  /** Every collected message in one text, for requests whose refusal is shown by `message`. */
+  messages(): string {
+    return Object.values(this.errors).flat().join(' ')
+  }
+
   get ok(): boolean {
     return Object.keys(this.errors).length === 0
   }
@@ -130,7 +140,7 @@ export class FieldCheck {
     check: (value: string, label: string) => string | undefined,
   ): string | undefined {
     const label = rule?.label ?? name
-    const value = (this.fields[name] ?? '').trim()
+    const value = (this.fields[name] ?? '').replace(DIRECTION_OVERRIDES, '').trim()
     if (value === '') {
       if (!rule?.optional) this.fail(name, `The ${label} field is required.`)
       return rule?.optional ? undefined : ''

@@ -22,9 +22,11 @@ export function parseClinicalDate(text: string): Date | undefined {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return undefined
   }
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second)
-  const check = new Date(asUtc)
+  const check = new Date(Date.UTC(year, month - 1, day, hour, minute, second))
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  check.setUTCFullYear(year, month - 1, day)
   if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined
+  const asUtc = check.getTime()
   const zone = m[7]
   let offsetMs = MANILA_OFFSET_MS
   if (zone === 'Z') offsetMs = 0

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoIds, makeTestApp, multipart, signIn, type TestApp } from '../test-utils'
+import { demoIds, makeTestApp, multipart, refusal, signIn, type TestApp } from '../test-utils'
 import { findPatientById } from '../db/patients'
 import { addActivity } from '../db/activities'
 import { insertReading } from '../db/vitals'
@@ -163,7 +163,6 @@ describe('health log', () => {
   it.each([
     [3, '36.8', '36.8'],
     [4, '120|80', '120/80'],
-    [4, '120|', '120'],
     [6, '160|64', '25.0'],
   ])(
     'saves kind %i entered as %s and answers the reading stored as %s',
@@ -226,6 +225,110 @@ describe('health log', () => {
     expect(res.statusCode).toBe(422)
     expect(res.json<{ errors: Record<string, string[]> }>().errors).toHaveProperty(field)
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM vital_signs').get()).toEqual(before)
+  })
+
+  it.each([
+    [3, '29.9', /temperature must be from 30 to 45/],
+    [3, '45.1', /temperature must be from 30 to 45/],
+    [1, '29', /height must be from 30 to 250/],
+    [1, '251', /height must be from 30 to 250/],
+    [2, '0.5', /weight must be from 1 to 400/],
+    [2, '401', /weight must be from 1 to 400/],
+    [4, '120|', /both pressures/],
+    [4, '|80', /both pressures/],
+    [4, '39|30', /first \(systolic\) pressure must be from 40 to 300/],
+    [4, '301|80', /first \(systolic\) pressure must be from 40 to 300/],
+    [4, '120|19', /second \(diastolic\) pressure must be from 20 to 200/],
+    [4, '250|201', /second \(diastolic\) pressure must be from 20 to 200/],
+    [6, '251|60', /height must be from 30 to 250/],
+    [6, '160|401', /weight must be from 1 to 400/],
+  ])(
+    'refuses kind %i entered as %s with 422 and a message saying why',
+    async (vitalID, value, why) => {
+      const before = t.db.prepare('SELECT COUNT(*) AS n FROM vital_signs').get()
+      const res = await post('/save/new/vital-signs', {
+        patientID: ids.patientId,
+        vitalID,
+        value,
+        date: '2026-12-20 15:07:09',
+        remarks: '',
+      })
+      expect(refusal(res, 422).message).toMatch(why)
+      expect(t.db.prepare('SELECT COUNT(*) AS n FROM vital_signs').get()).toEqual(before)
+    },
+  )
+
+  it.each([
+    ['30', 3],
+    ['45', 3],
+    ['40|20', 4],
+    ['300|200', 4],
+    ['30|1', 6],
+    ['250|400', 6],
+  ])('accepts the bound %s of kind %i', async (value, vitalID) => {
+    const res = await post('/save/new/vital-signs', {
+      patientID: ids.patientId,
+      vitalID,
+      value,
+      date: '2026-12-20 15:07:09',
+      remarks: '',
+    })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it('refuses a pulse outside 20 to 250 for a kind the hospital adds', async () => {
+    t.db
+      .prepare(
+        "INSERT INTO vital_sign_types (id, vital_sign, unit, high, low, sort_order) VALUES (9, 'Pulse Rate', 'bpm', 100, 60, 9)",
+      )
+      .run()
+    const save = (value: string) =>
+      post('/save/new/vital-signs', {
+        patientID: ids.patientId,
+        vitalID: 9,
+        value,
+        date: '2026-12-20 15:07:09',
+        remarks: '',
+      })
+    expect(refusal(await save('19'), 422).message).toMatch(/pulse must be from 20 to 250/)
+    expect(refusal(await save('251'), 422).message).toMatch(/pulse must be from 20 to 250/)
+    expect((await save('72')).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['0050-06-01 08:00:00', true],
+    ['1899-12-31 23:59:00', true],
+    [`${new Date().getUTCFullYear() + 3}-01-01 08:00:00`, true],
+    ['1900-01-01 00:00:00', false],
+    [`${new Date().getUTCFullYear() + 1}-06-01 08:00:00`, false],
+  ])('dated %s, is refused: %s', async (date, refused) => {
+    const res = await post('/save/new/vital-signs', {
+      patientID: ids.patientId,
+      vitalID: 3,
+      value: '36.6',
+      date,
+      remarks: '',
+    })
+    if (refused) {
+      expect(refusal(res, 422).errors).toHaveProperty('date')
+    } else {
+      expect(res.json<{ vitals_date: string }>().vitals_date.slice(0, 10)).toBe(date.slice(0, 10))
+    }
+    const years = t.db.prepare(
+      "SELECT COUNT(*) AS n FROM vital_signs WHERE vitals_date LIKE '1950%'",
+    )
+    expect(years.get()).toEqual({ n: 0 })
+  })
+
+  it('drops direction-override characters from the remarks', async () => {
+    const res = await post('/save/new/vital-signs', {
+      patientID: ids.patientId,
+      vitalID: 3,
+      value: '36.6',
+      date: '2026-12-20 15:07:09',
+      remarks: 'after \u202Egnikrow\u202C walk \u2066x\u2069 \u202A\u202B\u202D',
+    })
+    expect(res.json<{ remarks: string }>().remarks).toBe('after gnikrow walk x')
   })
 
   it('refuses readings of another patient, to read, write or delete', async () => {

@@ -17,7 +17,7 @@ import { listActivities, markActivitiesRead } from '../db/activityList'
 import { ALLERGIES, findMedInfo, saveMedInfo } from '../db/medInfo'
 import { manilaIso, parseClinicalDate } from '../db/manila'
 import { isoNow } from '../db/time'
-import { HEIGHT, readVitalValue, WEIGHT } from '../vitalValues'
+import { HEIGHT, plausibleReadingDate, readVitalValue, WEIGHT } from '../vitalValues'
 
 // The signed-in patient's records: visits, diagnostics, prescriptions, the
 // health log, activity notifications and additional medical information.
@@ -108,13 +108,17 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     const valueText = check.text('value', { max: 40 })
     const dateText = check.text('date', { max: 40 })
     const remarks = check.text('remarks', { optional: true, max: REMARKS_MAX }) ?? ''
-    check.done()
-    if (!findVitalType(db, vitalId)) throw notFound('No vital sign has this id.')
+    check.done(check.messages())
+    const kind = findVitalType(db, vitalId)
+    if (!kind) throw notFound('No vital sign has this id.')
     const date = parseClinicalDate(dateText)
     if (!date) check.fail('date', 'The date must be a date and time such as 2024-01-05 15:07:09.')
-    const value = readVitalValue(db, patientId, vitalId, valueText)
+    else if (!plausibleReadingDate(date)) {
+      check.fail('date', 'The date must lie between the year 1900 and next year.')
+    }
+    const value = readVitalValue(db, patientId, kind, valueText)
     if (!value.ok) check.fail('value', value.message)
-    check.done()
+    check.done(check.messages())
     if (!date || !value.ok) throw unprocessable(check.errors)
     const now = isoNow()
     const vitalsDate = manilaIso(date)
