@@ -241,3 +241,14 @@ function paymentInfo(payment: PaymentRow, checkoutBase: string): Record<string, 
     amount: pesos(payment.total_cents),
   }
 }
+
+/** The patient's appointments still to come (not cancelled, not passed); `now` in Manila time. */
+export function countOpenAppointments(db: Database, patientId: number, manilaNow: string): number {
+  return (
+    stmt<[number, string], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM appointments WHERE patient_id = ? AND deleted_at IS NULL
+       AND slot_day || 'T' || slot_time > ?`,
+    ).get(patientId, manilaNow)?.n ?? 0
+  )
+}

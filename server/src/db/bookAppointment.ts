@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { HttpError } from '../http'
 import { addActivity } from './activities'
 import {
+  countOpenAppointments,
   findAppointmentById,
   holdsSlot,
   insertAppointment,
@@ -15,6 +16,7 @@ import { slotState } from './availability'
 import { describeSlot, slotIso, slotMoment } from './clinicDays'
 import { findClinic, LABORATORY, type ClinicRow } from './clinics'
 import { findPaymentByAppointment, insertPayment, PENDING, settlePending, VOIDED } from './payments'
+import { manilaIso } from './manila'
 import { isoNow } from './time'
 
 // Booking, cancelling and confirming, each one transaction with its checks
@@ -23,6 +25,9 @@ import { isoNow } from './time'
 export const SLOT_FULL = 'This time slot is already fully booked. Please choose another time.'
 export const SLOT_HELD = 'You already have an appointment at this clinic at this time.'
 export const DAY_CLOSED = 'This day cannot be booked. Please choose another day.'
+/** Upcoming appointments one patient may hold; beyond it a booking is a flood, not a need. */
+export const MAX_OPEN_APPOINTMENTS = 20
+export const TOO_MANY_OPEN = `You already have ${MAX_OPEN_APPOINTMENTS} upcoming appointments. Please cancel one you no longer need before booking another.`
 export const NO_SLOT = 'The clinic holds no appointments at this time. Please choose another time.'
 
 export interface Booking {
@@ -54,6 +59,11 @@ function refusal(db: Database, b: Booking, now: Date): HttpError | undefined {
     return new HttpError(409, SLOT_HELD)
   }
   if (found.slot.free <= 0) return new HttpError(409, SLOT_FULL)
+  if (
+    countOpenAppointments(db, b.patientId, manilaIso(now).slice(0, 16)) >= MAX_OPEN_APPOINTMENTS
+  ) {
+    return new HttpError(409, TOO_MANY_OPEN)
+  }
   return undefined
 }
 

@@ -43,13 +43,21 @@ export function findVitalType(db: Database, id: number): VitalSignType | undefin
 
 const READING_COLUMNS = 'id, patient_id, vital_id, value, vitals_date, remarks'
 
-/** The patient's readings of one kind, oldest first. */
+/**
+ * The most readings of one kind a list answers with: years of daily entries, while a patient
+ * who posts readings in a loop cannot make every list read megabytes and hold up the others.
+ */
+export const MAX_LISTED_READINGS = 1000
+
+/** The patient's newest readings of one kind (at most MAX_LISTED_READINGS), oldest first. */
 export function listReadings(db: Database, patientId: number, vitalId: number): VitalReading[] {
-  return stmt<[number, number], VitalReading>(
+  return stmt<[number, number, number], VitalReading>(
     db,
-    `SELECT ${READING_COLUMNS} FROM vital_signs
-     WHERE patient_id = ? AND vital_id = ? ORDER BY vitals_date, id`,
-  ).all(patientId, vitalId)
+    `SELECT * FROM (
+       SELECT ${READING_COLUMNS} FROM vital_signs
+       WHERE patient_id = ? AND vital_id = ? ORDER BY vitals_date DESC, id DESC LIMIT ?
+     ) ORDER BY vitals_date, id`,
+  ).all(patientId, vitalId, MAX_LISTED_READINGS)
 }
 
 /** The patient's newest reading of one kind, if any. */

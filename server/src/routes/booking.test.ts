@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoIds, makeTestApp, signIn, type TestApp } from '../test-utils'
 import { addDaysTo, manilaDayOf, weekdayOf } from '../db/clinicDays'
 import { slotsOn } from '../db/clinics'
+import { insertAppointment, markCancelled } from '../db/appointments'
 import { appDate, extraPatient, openDay, post, saveForm } from './__fixtures__/booking'
 
 let t: TestApp
@@ -254,6 +255,50 @@ describe('saving an appointment', () => {
     const again = await post(t.app, '/api/app/save/appointment', form, cookie)
     expect(again.statusCode).toBe(409)
     expect(again.json<{ message: string }>().message).toMatch(/already have an appointment/)
+  })
+
+  it('holds at most 20 upcoming appointments per patient; passed and cancelled ones do not count', async () => {
+    const patient = extraPatient(t.db)
+    const hold = (day: string, time = firstTime('MED', day)) =>
+      insertAppointment(t.db, {
+        patientId: patient.id,
+        tscode: 'MED',
+        day,
+        time,
+        appointmentDate: `${day}T${time}:00+08:00`,
+        contactNo: '09171234567',
+        email: 'patient@example.org',
+        remarks: '',
+        createdAt: new Date().toISOString(),
+      })
+    hold(addDaysTo(manilaDayOf(new Date()), -3), '08:00')
+    const held = []
+    let from = 20
+    while (held.length < 20) {
+      const day = openDay(t.db, 'MED', from)
+      held.push(hold(day))
+      from = Number((Date.parse(day) - Date.parse(manilaDayOf(new Date()))) / 86_400_000) + 1
+    }
+    const day = openDay(t.db, 'MED', from)
+    const form = saveForm({
+      tscode: 'MED',
+      hpercode: patient.hpercode,
+      appointmentDate: appDate(day, firstTime('MED', day)),
+    })
+    const refused = await post(t.app, '/api/app/save/appointment', form, patient.cookie)
+    expect(refused.statusCode).toBe(409)
+    expect(refused.json<{ message: string }>().message).toMatch(/already have 20 upcoming/)
+    const count = () =>
+      (
+        t.db
+          .prepare('SELECT COUNT(*) AS n FROM appointments WHERE patient_id = ?')
+          .get(patient.id) as { n: number }
+      ).n
+    expect(count()).toBe(21)
+
+    markCancelled(t.db, held[0].id, 'no longer needed', new Date().toISOString())
+    const booked = await post(t.app, '/api/app/save/appointment', form, patient.cookie)
+    expect(booked.statusCode).toBe(200)
   })
 
   it('refuses without a session and for another patient', async () => {

@@ -320,6 +320,28 @@ describe('health log', () => {
     expect(years.get()).toEqual({ n: 0 })
   })
 
+  it('lists the newest 1000 readings of a kind, oldest first, however many are held', async () => {
+    const insert = t.db.prepare(
+      `INSERT INTO vital_signs (patient_id, vital_id, value, vitals_date, remarks, created_at)
+       VALUES (?, 5, ?, ?, '', '2026-01-01T00:00:00Z')`,
+    )
+    t.db.transaction(() => {
+      t.db
+        .prepare('DELETE FROM vital_signs WHERE patient_id = ? AND vital_id = 5')
+        .run(ids.patientId)
+      for (let i = 0; i < 1500; i += 1) {
+        const at = new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString()
+        insert.run(ids.patientId, String(80 + (i % 50)), at)
+      }
+    })()
+    const res = await post('/get/my/vital-signs', { patientID: ids.patientId, vitalID: 5 })
+    const readings = res.json<Array<{ vitals_date: string }>>()
+    expect(readings).toHaveLength(1000)
+    const dates = readings.map((r) => Date.parse(r.vitals_date))
+    expect(dates).toEqual([...dates].sort((a, b) => a - b))
+    expect(dates.at(-1)).toBe(Date.UTC(2020, 0, 1) + 1499 * 3_600_000)
+  })
+
   it('drops direction-override characters from the remarks', async () => {
     const res = await post('/save/new/vital-signs', {
       patientID: ids.patientId,
