@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { stmt } from './statements'
+import { recordLockout, type Lockout } from './lockouts'
 import { isoNow } from './time'
 
 // Changes to account rows: PIN, username, sign-in throttling, devices, verification.
@@ -25,23 +26,24 @@ export function setAccountUsername(db: Database, accountId: number, username: st
   stmt(db, 'UPDATE accounts SET username = ? WHERE id = ?').run(username, accountId)
 }
 
-/** Counts a failed sign-in; from `limit` failures in a row on, the account is locked. */
-export function recordFailedSignIn(
-  db: Database,
-  accountId: number,
-  limit: number,
-  lockedUntil: string,
-): { locked: boolean } {
-  const row = stmt<[number], { failed_attempts: number }>(
-    db,
-    'UPDATE accounts SET failed_attempts = failed_attempts + 1 WHERE id = ? RETURNING failed_attempts',
-  ).get(accountId)
-  if (!row || row.failed_attempts < limit) return { locked: false }
+/** Counts a failed sign-in and gives the number of failures in a row. */
+export function recordFailedSignIn(db: Database, accountId: number): number {
+  return (
+    stmt<[number], { failed_attempts: number }>(
+      db,
+      'UPDATE accounts SET failed_attempts = failed_attempts + 1 WHERE id = ? RETURNING failed_attempts',
+    ).get(accountId)?.failed_attempts ?? 0
+  )
+}
+
+/** Locks sign-in to the account, for longer when it was locked within the day before. */
+export function lockSignIn(db: Database, accountId: number, now: Date = new Date()): Lockout {
+  const lockout = recordLockout(db, accountId, 'sign-in', now)
   stmt(db, 'UPDATE accounts SET failed_attempts = 0, locked_until = ? WHERE id = ?').run(
-    lockedUntil,
+    lockout.until,
     accountId,
   )
-  return { locked: true }
+  return lockout
 }
 
 /** A lock whose time has passed is lifted, with a fresh count. */

@@ -2,29 +2,62 @@ import type { Database } from 'better-sqlite3'
 import { hashSecret, randomCode, verifySecret } from '../crypto'
 import { stmt } from './statements'
 import { isoNow } from './time'
+import { recordLockout, type Lockout } from './lockouts'
 import { newToken, presentedHash } from './tokens'
 
 // PIN reset codes: six random digits sent by e-mail, stored hashed, valid for ten minutes and
-// five tries, used once. A code that passes leaves a ticket (kept by the client in a cookie)
-// that the new PIN must come with, so that only whoever entered the code sets the PIN.
+// used once. A code belongs to the account it was sent for: several accounts may share an
+// address, and each is matched only against its own latest code. Wrong codes are counted per
+// account across the codes sent, so asking for a new code does not give new tries; too many
+// lock the account's reset for a while (see lockouts.ts). A code that passes leaves a ticket
+// (kept by the client in a cookie) that the new PIN must come with, so that only whoever
+// entered the code sets the PIN.
 
 export const RESET_CODE_LENGTH = 6
 export const RESET_CODE_MINUTES = 10
 export const RESET_CODE_TRIES = 5
+/** Codes one account may be sent in an hour; more would flood the patient's mailbox. */
+export const RESET_CODES_PER_HOUR = 5
+/** Wrong tries older than this are forgotten, so that slips weeks apart do not add up. */
+const TRIES_MEMORY_MS = 24 * 60 * 60 * 1000
 
 interface CodeRow {
   id: number
   account_id: number
   code_hash: string
   code_salt: string
-  tries: number
   expires_at: string
-  verified_at: string | null
   used_at: string | null
+  reset_failures: number
+  reset_failed_at: string | null
+  reset_locked_until: string | null
 }
 
 const minutesFrom = (now: Date, minutes: number) =>
   isoNow(new Date(now.getTime() + minutes * 60_000))
+
+/** How many codes the account was sent in the hour before `now`. */
+export function codesSentLastHour(db: Database, accountId: number, now: Date = new Date()): number {
+  return (
+    stmt<[number, string], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM pin_reset_codes WHERE account_id = ? AND created_at > ?',
+    ).get(accountId, isoNow(new Date(now.getTime() - 3_600_000)))?.n ?? 0
+  )
+}
+
+/** The end of the account's reset lock, while it lasts. */
+export function resetLockedUntil(
+  db: Database,
+  accountId: number,
+  now: Date = new Date(),
+): string | undefined {
+  const until = stmt<[number], { reset_locked_until: string | null }>(
+    db,
+    'SELECT reset_locked_until FROM accounts WHERE id = ?',
+  ).get(accountId)?.reset_locked_until
+  return until && until > isoNow(now) ? until : undefined
+}
 
 /** A new code for the account; any earlier code of the account stops working. */
 export function issueResetCode(db: Database, accountId: number, now: Date = new Date()): string {
@@ -44,46 +77,106 @@ export function issueResetCode(db: Database, accountId: number, now: Date = new 
 
 export type CodeCheck =
   | { ok: true; ticket: string; accountId: number }
-  | { ok: false; reason: 'none' | 'expired' | 'exhausted' }
+  | { ok: false; reason: 'none' | 'expired' }
   | { ok: false; reason: 'wrong'; triesLeft: number }
+  | { ok: false; reason: 'locked'; until: string }
 
-/** Checks a code against the latest one sent to accounts with this e-mail address. */
+/** Called inside the check's transaction for each account that a wrong code has just locked. */
+export type OnLockout = (accountId: number, lockout: Lockout) => void
+
+/** Checks a code against the latest code of each account with this e-mail address. */
 export function checkResetCode(
   db: Database,
   email: string,
   code: string,
+  onLockout: OnLockout = () => undefined,
   now: Date = new Date(),
 ): CodeCheck {
   // One transaction: the count of tries is read and written back, and another server
   // process must not count the same try.
-  return db.transaction(() => checkLatestCode(db, email, code, now)).immediate()
+  return db.transaction(() => checkLatestCodes(db, email, code, onLockout, now)).immediate()
 }
 
-function checkLatestCode(db: Database, email: string, code: string, now: Date): CodeCheck {
-  const row = stmt<[string], CodeRow>(
+function checkLatestCodes(
+  db: Database,
+  email: string,
+  code: string,
+  onLockout: OnLockout,
+  now: Date,
+): CodeCheck {
+  const at = isoNow(now)
+  const rows = stmt<[string], CodeRow>(
     db,
-    `SELECT c.* FROM pin_reset_codes c JOIN accounts a ON a.id = c.account_id
-     WHERE a.email = ? COLLATE NOCASE
-     ORDER BY c.created_at DESC, c.id DESC LIMIT 1`,
-  ).get(email)
-  if (!row || row.used_at !== null) return { ok: false, reason: 'none' }
-  if (row.expires_at <= isoNow(now)) return { ok: false, reason: 'expired' }
-  if (row.tries >= RESET_CODE_TRIES) return { ok: false, reason: 'exhausted' }
-  if (!verifySecret(code, row.code_hash, row.code_salt)) {
-    const tries = row.tries + 1
-    stmt(db, 'UPDATE pin_reset_codes SET tries = ? WHERE id = ?').run(tries, row.id)
-    return tries >= RESET_CODE_TRIES
-      ? { ok: false, reason: 'exhausted' }
-      : { ok: false, reason: 'wrong', triesLeft: RESET_CODE_TRIES - tries }
+    `SELECT c.id, c.account_id, c.code_hash, c.code_salt, c.expires_at, c.used_at,
+       a.reset_failures, a.reset_failed_at, a.reset_locked_until
+     FROM accounts a JOIN pin_reset_codes c
+       ON c.id = (SELECT MAX(id) FROM pin_reset_codes WHERE account_id = a.id)
+     WHERE a.email = ? COLLATE NOCASE ORDER BY c.id DESC`,
+  ).all(email)
+  const locks = rows.filter((r) => r.reset_locked_until !== null && r.reset_locked_until > at)
+  const live = rows.filter((r) => !locks.includes(r) && r.used_at === null)
+  const current = live.filter((r) => r.expires_at > at)
+  if (current.length === 0) {
+    if (locks.length > 0) return { ok: false, reason: 'locked', until: latestEnd(locks) }
+    return { ok: false, reason: live.length > 0 ? 'expired' : 'none' }
   }
-  // A passed code leaves ten minutes to choose the new PIN; entering it again (a second press
-  // of "Submit") replaces the ticket.
-  const { token, hash } = newToken()
-  stmt(
-    db,
-    'UPDATE pin_reset_codes SET verified_at = ?, ticket_hash = ?, expires_at = ? WHERE id = ?',
-  ).run(isoNow(now), hash, minutesFrom(now, RESET_CODE_MINUTES), row.id)
-  return { ok: true, ticket: token, accountId: row.account_id }
+
+  const match = current.find((r) => verifySecret(code, r.code_hash, r.code_salt))
+  if (match) {
+    // A passed code leaves ten minutes to choose the new PIN; entering it again (a second
+    // press of "Submit") replaces the ticket.
+    const { token, hash } = newToken()
+    stmt(
+      db,
+      'UPDATE pin_reset_codes SET verified_at = ?, ticket_hash = ?, expires_at = ? WHERE id = ?',
+    ).run(at, hash, minutesFrom(now, RESET_CODE_MINUTES), match.id)
+    stmt(db, 'UPDATE accounts SET reset_failures = 0, reset_failed_at = NULL WHERE id = ?').run(
+      match.account_id,
+    )
+    return { ok: true, ticket: token, accountId: match.account_id }
+  }
+
+  // The wrong code counts against every account it was tried for.
+  let triesLeft = RESET_CODE_TRIES
+  const lockedNow: string[] = []
+  for (const row of current) {
+    const stale =
+      row.reset_failed_at === null ||
+      Date.parse(row.reset_failed_at) < now.getTime() - TRIES_MEMORY_MS
+    const failures = (stale ? 0 : row.reset_failures) + 1
+    if (failures < RESET_CODE_TRIES) {
+      stmt(db, 'UPDATE accounts SET reset_failures = ?, reset_failed_at = ? WHERE id = ?').run(
+        failures,
+        at,
+        row.account_id,
+      )
+      triesLeft = Math.min(triesLeft, RESET_CODE_TRIES - failures)
+      continue
+    }
+    const lockout = recordLockout(db, row.account_id, 'reset', now)
+    stmt(
+      db,
+      `UPDATE accounts SET reset_failures = 0, reset_failed_at = NULL, reset_locked_until = ?
+       WHERE id = ?`,
+    ).run(lockout.until, row.account_id)
+    stmt(db, 'UPDATE pin_reset_codes SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
+      at,
+      row.account_id,
+    )
+    onLockout(row.account_id, lockout)
+    lockedNow.push(lockout.until)
+  }
+  if (lockedNow.length === current.length) {
+    return { ok: false, reason: 'locked', until: lockedNow.sort().at(-1) as string }
+  }
+  return { ok: false, reason: 'wrong', triesLeft }
+}
+
+function latestEnd(rows: CodeRow[]): string {
+  return rows
+    .map((r) => r.reset_locked_until as string)
+    .sort()
+    .at(-1) as string
 }
 
 /** Uses up a verified code by its ticket; the account whose PIN may now be set, if any. */

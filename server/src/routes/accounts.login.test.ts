@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findAccountByUsername } from '../db/patients'
 import { stmt } from '../db/statements'
 import { makeTestApp, refusal, type TestApp } from '../test-utils'
-import { loginFields, post, setCookie, setCookieHeader } from './__fixtures__/accountRequests'
+import {
+  latestMail,
+  loginFields,
+  post,
+  setCookie,
+  setCookieHeader,
+} from './__fixtures__/accountRequests'
 
 let t: TestApp
 beforeEach(async () => {
@@ -64,18 +70,46 @@ describe('sign-in', () => {
     }
   })
 
-  it('locks the account for 15 minutes after five failed sign-ins in a row', async () => {
-    for (let i = 0; i < 4; i++)
-      expect((await login('demo', '0000')).json()).toMatchObject({ status: 'invalid' })
-    const fifth = (await login('demo', '0000')).json<{ status: string; message: string }>()
-    expect(fifth.status).toBe('locked')
-    expect(fifth.message).toMatch(LOCKED)
+  it('locks the account after five failed sign-ins: only a client that signed in before is told so, and the owner gets a notice', async () => {
+    const device = setCookie(await login('demo', '1234'), 'orvessa_device')
+    expect(device).toBeDefined()
+    const unknown = (await login('nobody', '1234')).json<unknown>()
+    for (let i = 0; i < 5; i++) expect((await login('demo', '0000')).json()).toEqual(unknown)
+    const notice = latestMail(t)
+    expect(notice.to_address).toBe(t.settings.demoEmail)
+    expect(notice.body).toMatch(/locked for 15 minutes/)
+
     const right = await login('demo', '1234')
-    expect(right.json()).toMatchObject({ status: 'locked' })
+    expect(right.json()).toEqual(unknown)
     expect(setCookie(right, 'orvessa_session')).toBeUndefined()
+    const told = await post(t, '/login', loginFields('demo', '0000'), device)
+    const toldBody = told.json<{ status: string; message: string }>()
+    expect(toldBody.status).toBe('locked')
+    expect(toldBody.message).toMatch(LOCKED)
+    const toldRight = await post(t, '/login', loginFields('demo', '1234'), device)
+    expect(toldRight.json()).toMatchObject({ status: 'locked' })
+    expect(setCookie(toldRight, 'orvessa_session')).toBeUndefined()
 
     stmt(t.db, "UPDATE accounts SET locked_until = '2000-01-01T00:00:00.000Z'").run()
     expect((await login('demo', '1234')).json()).toMatchObject({ status: 'ok' })
+  })
+
+  it('locks for longer when the account was locked within the day before, telling the owner each time', async () => {
+    const lockedMinutes = () => {
+      const until = findAccountByUsername(t.db, 'demo')?.locked_until ?? ''
+      return Math.round((Date.parse(until) - Date.now()) / 60_000)
+    }
+    for (let i = 0; i < 5; i++) await login('demo', '0000')
+    expect(lockedMinutes()).toBe(15)
+    stmt(t.db, "UPDATE accounts SET locked_until = '2000-01-01T00:00:00.000Z'").run()
+    for (let i = 0; i < 5; i++) await login('demo', '0000')
+    expect(lockedMinutes()).toBe(60)
+    expect(latestMail(t).body).toMatch(/locked for 1 hour/)
+    const notices = stmt<[], { n: number }>(
+      t.db,
+      "SELECT COUNT(*) AS n FROM outbox WHERE subject LIKE '%was locked'",
+    ).get()
+    expect(notices?.n).toBe(2)
   })
 
   it('counts only failures in a row: a sign-in that succeeds starts the count afresh', async () => {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { stmt } from '../db/statements'
 import { demoIds, makeTestApp, refusal, signIn, type TestApp } from '../test-utils'
-import { device, latestMail, loginFields, post, setCookie } from './__fixtures__/accountRequests'
+import {
+  createVerifiedAccount,
+  device,
+  latestMail,
+  loginFields,
+  post,
+  setCookie,
+} from './__fixtures__/accountRequests'
 
 let t: TestApp
 beforeEach(async () => {
@@ -70,17 +77,65 @@ describe('PIN reset request', () => {
 })
 
 describe('code check', () => {
-  it('counts wrong tries in the message, and refuses even the right code after five', async () => {
-    const code = await requestCode()
-    const first = refusal(await verify(wrongOf(code)), 422)
-    expect(first).toEqual({
+  it('counts wrong tries across the codes sent, then pauses the reset and tells the owner', async () => {
+    const first = await requestCode()
+    expect(refusal(await verify(wrongOf(first)), 422)).toEqual({
       message: 'You have 4 tries left.',
       errors: { reset_pin: ['The code is not correct.'] },
     })
-    for (let i = 0; i < 3; i++) await verify(wrongOf(code))
-    const fifth = refusal(await verify(wrongOf(code)), 422)
-    expect(fifth.errors?.reset_pin).toEqual(['The code was entered wrongly too many times.'])
-    expect(refusal(await verify(code), 422).message).toMatch(/Re-send Code/)
+    await verify(wrongOf(first))
+    await verify(wrongOf(first))
+    const code = await requestCode()
+    expect(refusal(await verify(wrongOf(code)), 422).message).toBe('You have 1 try left.')
+    const fifth = refusal(await verify(wrongOf(code)), 429)
+    expect(fifth.errors?.reset_pin?.[0]).toMatch(/paused for 15 minutes/)
+    expect(latestMail(t)).toMatchObject({
+      to_address: email(),
+      subject: 'Your Orvessa Patient Portal account was locked',
+    })
+    expect(refusal(await verify(code), 429).errors).toHaveProperty('reset_pin')
+
+    const mails = () => stmt<[], { n: number }>(t.db, 'SELECT COUNT(*) AS n FROM outbox').get()?.n
+    const before = mails()
+    const again = await post(t, '/reset/pin', {
+      ...device,
+      hpercode: t.settings.demoHpercode,
+      email: email(),
+    })
+    expect(refusal(again, 429).errors?.email?.[0]).toMatch(/paused/)
+    expect(mails()).toBe(before)
+  })
+
+  it('pauses the reset for longer the second time within a day', async () => {
+    const lockFive = async () => {
+      const code = await requestCode()
+      for (let i = 0; i < 5; i++) await verify(wrongOf(code))
+      const until = stmt<[], { reset_locked_until: string }>(
+        t.db,
+        "SELECT reset_locked_until FROM accounts WHERE username = 'demo'",
+      ).get()?.reset_locked_until
+      return Math.round((Date.parse(until ?? '') - Date.now()) / 60_000)
+    }
+    expect(await lockFive()).toBe(15)
+    stmt(t.db, "UPDATE accounts SET reset_locked_until = '2000-01-01T00:00:00.000Z'").run()
+    expect(await lockFive()).toBe(60)
+  })
+
+  it('sends at most five codes an hour to one account, then refuses with a message and sends nothing', async () => {
+    for (let i = 0; i < 5; i++) await requestCode()
+    const mails = () => stmt<[], { n: number }>(t.db, 'SELECT COUNT(*) AS n FROM outbox').get()?.n
+    expect(mails()).toBe(5)
+    const sixth = await post(t, '/reset/pin', {
+      ...device,
+      hpercode: t.settings.demoHpercode,
+      email: email(),
+    })
+    const body = refusal(sixth, 429)
+    expect(body.message).toMatch(/5 codes to this account within the hour/)
+    expect(body.errors?.email).toEqual([body.message])
+    expect(mails()).toBe(5)
+    stmt(t.db, "UPDATE pin_reset_codes SET created_at = '2000-01-01T00:00:00.000Z'").run()
+    await requestCode()
   })
 
   it('refuses an expired code and a code replaced by a new request', async () => {
@@ -98,6 +153,38 @@ describe('code check', () => {
       reset_pin: '123456',
     })
     expect(refusal(res, 422).errors).toHaveProperty('email')
+  })
+})
+
+describe('codes of accounts that share an e-mail address', () => {
+  it('each code resets only the PIN of the account it was sent for, whatever the order', async () => {
+    await createVerifiedAccount(t, 'jmreyes', '2468', email())
+    const codeOf = async (hpercode: string) => {
+      expect(
+        (await post(t, '/reset/pin', { ...device, hpercode, email: email() })).statusCode,
+      ).toBe(200)
+      return latestMail(t).code ?? ''
+    }
+    const demoCode = await codeOf(t.settings.demoHpercode)
+    const otherCode = await codeOf(t.settings.newPatientHpercode)
+    const newPin = async (code: string, pin: string) => {
+      const passed = await verify(code)
+      expect(passed.statusCode).toBe(200)
+      const set = await post(
+        t,
+        '/new/pin/update',
+        { email: email(), new_pin: pin },
+        setCookie(passed, 'orvessa_reset'),
+      )
+      expect(set.statusCode).toBe(200)
+    }
+    await newPin(demoCode, '7777')
+    await newPin(otherCode, '8888')
+    const statusOf = async (username: string, pin: string) =>
+      (await post(t, '/login', loginFields(username, pin))).json<{ status: string }>().status
+    expect(await statusOf('demo', '7777')).toBe('ok')
+    expect(await statusOf('jmreyes', '8888')).toBe('ok')
+    expect(await statusOf('jmreyes', '2468')).toBe('invalid')
   })
 })
 

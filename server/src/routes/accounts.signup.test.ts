@@ -101,6 +101,20 @@ describe('patient check', () => {
     stmt(t.db, "UPDATE patient_check_failures SET locked_until = '2000-01-01T00:00:00.000Z'").run()
     expect((await post(t, '/patient/is/exists', newPatient())).statusCode).toBe(200)
   })
+
+  it('answers a hospital number that exists and one that does not alike, 429 included', async () => {
+    const answers = async (hpercode: string) => {
+      const seen = []
+      for (let i = 1; i <= 6; i++) {
+        const res = await post(t, '/patient/is/exists', { hpercode, patbdate: `1985-01-0${i}` })
+        seen.push([res.statusCode, res.json<{ message: string }>().message])
+      }
+      return seen
+    }
+    const known = await answers(t.settings.newPatientHpercode)
+    expect(known.map(([status]) => status)).toEqual([404, 404, 404, 404, 429, 429])
+    expect(await answers('9999999')).toEqual(known)
+  })
 })
 
 describe('sign-up', () => {

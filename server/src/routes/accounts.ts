@@ -17,6 +17,7 @@ import { hashSecretAsync, verifySecretAsync } from '../crypto'
 import {
   clearExpiredLock,
   isUsernameTaken,
+  lockSignIn,
   markAccountVerified,
   recordFailedSignIn,
   recordSignIn,
@@ -26,6 +27,8 @@ import {
   type DeviceFields,
 } from '../db/accounts'
 import { addActivity } from '../db/activities'
+import { isKnownDevice, rememberDevice } from '../db/knownDevices'
+import { timeLeftText, type LockKind, type Lockout } from '../db/lockouts'
 import { emsRecord, findEmployee, registeredPatient, registerEmployee } from '../db/ems'
 import { sendMail } from '../db/outbox'
 import { checkLockedUntil, clearCheckFailures, recordCheckFailure } from '../db/patientChecks'
@@ -41,8 +44,12 @@ import {
 } from '../db/patients'
 import {
   checkResetCode,
+  codesSentLastHour,
   issueResetCode,
   RESET_CODE_MINUTES,
+  RESET_CODE_TRIES,
+  RESET_CODES_PER_HOUR,
+  resetLockedUntil,
   useResetTicket,
   type CodeCheck,
 } from '../db/resetCodes'
@@ -69,11 +76,14 @@ import { escapeHtml, htmlPage } from './outbox'
 // that passed, because neither request carries what was proven before it.
 
 const SIGN_IN_LIMIT = 5
+/** How long a hospital number's checks pause after too many wrong birth dates. */
 const LOCK_MINUTES = 15
 const CHECK_LIMIT = 5
 
 const SIGNUP_COOKIE = 'orvessa_signup'
 const RESET_COOKIE = 'orvessa_reset'
+const DEVICE_COOKIE = 'orvessa_device'
+const DEVICE_COOKIE_DAYS = 400
 const TICKET_PATH = '/api/app'
 
 const USERNAME = /^[A-Za-z0-9._-]{3,30}$/
@@ -92,9 +102,8 @@ const TEXT = {
   checkFirst: 'Please confirm your hospital number and birth date first.',
   usernameTaken: 'This username is already taken. Please choose another one.',
   badCredentials: 'The username or PIN is incorrect.',
-  locked:
-    'Too many failed sign-ins: your account is locked for 15 minutes. Please try again later, or reset your PIN with "Forgot Pin".',
   noResetAccount: 'We found no account with this hospital number and e-mail address.',
+  tooManyCodes: `We have sent ${RESET_CODES_PER_HOUR} codes to this account within the hour. Please use the code in the latest e-mail, or ask again in an hour.`,
   resetFirst: 'Please enter the code we sent to your e-mail address first.',
   oldPinWrong: 'The old PIN is not correct.',
   noPicture: 'Please choose a picture.',
@@ -102,6 +111,41 @@ const TEXT = {
 } as const
 
 // ---------------------------------------------------------------- helpers
+
+function lockedText(until: string): string {
+  return `Too many failed sign-ins: your account is locked for ${timeLeftText(until)}. Please try again later, or reset your PIN with "Forgot Pin".`
+}
+
+function resetLockedText(until: string): string {
+  return `The code was entered wrongly too many times. For your safety, PIN reset is paused for ${timeLeftText(until)}.`
+}
+
+/** Tells the account's owner, at its address, that guessing has locked it. */
+function sendLockoutNotice(db: Database, account: AccountRow, kind: LockKind, lock: Lockout): void {
+  const duration = timeLeftText(lock.until)
+  const what =
+    kind === 'sign-in'
+      ? [
+          `After ${SIGN_IN_LIMIT} wrong PINs in a row, signing in to your Orvessa Patient Portal account "${account.username}" is locked for ${duration}.`,
+          'If this was not you, someone may be trying to guess your PIN: once the lock ends, you can choose a new one with "Forgot Pin".',
+        ]
+      : [
+          `After ${RESET_CODE_TRIES} wrong codes in a row, resetting the PIN of your Orvessa Patient Portal account "${account.username}" is paused for ${duration}.`,
+          'If you did not ask for a PIN reset, your PIN stays as it is; if this keeps happening, please contact the hospital.',
+        ]
+  sendMail(db, {
+    to: account.email,
+    subject: 'Your Orvessa Patient Portal account was locked',
+    body: [...what, '', 'Nothing needs to be done if it was you: the lock ends by itself.'].join(
+      '\n',
+    ),
+  })
+}
+
+function deviceCookie(request: FastifyRequest, token: string): string {
+  const cookie = `${DEVICE_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=${TICKET_PATH}/login; Max-Age=${DEVICE_COOKIE_DAYS * 86_400}`
+  return isSecureRequest(request) ? `${cookie}; Secure` : cookie
+}
 
 function readCookie(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie
@@ -210,23 +254,27 @@ function pushToken(check: FieldCheck, text: string | undefined): string | null {
   return value
 }
 
-function codeRefusal(result: Exclude<CodeCheck, { ok: true }>): [string, string, string] {
+function codeRefusal(
+  result: Exclude<CodeCheck, { ok: true }>,
+): [status: number, field: string, text: string, message: string] {
   const again = 'Please press "Re-send Code" for a new code.'
   switch (result.reason) {
     case 'wrong':
       return [
+        422,
         'reset_pin',
         'The code is not correct.',
         result.triesLeft === 1
           ? 'You have 1 try left.'
           : `You have ${result.triesLeft} tries left.`,
       ]
-    case 'exhausted':
-      return ['reset_pin', 'The code was entered wrongly too many times.', again]
+    case 'locked':
+      return [429, 'reset_pin', resetLockedText(result.until), 'Please try again later.']
     case 'expired':
-      return ['reset_pin', 'The code has expired.', again]
+      return [422, 'reset_pin', 'The code has expired.', again]
     case 'none':
       return [
+        422,
         'email',
         'No PIN reset was asked for with this e-mail address.',
         'Please ask for a new code.',
@@ -268,18 +316,18 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const birthDate = check.date('patbdate', { label: 'birth date' })
     doneWithMessage(check)
 
+    // The throttle counts the number as typed, known or not: its refusal tells nothing.
+    if (checkLockedUntil(db, hpercode)) throw new HttpError(429, TEXT.checksLocked)
     const patient = findPatientByHpercode(db, hpercode)
-    if (patient && checkLockedUntil(db, patient.id)) throw new HttpError(429, TEXT.checksLocked)
     if (!patient || patient.patbdate !== birthDate) {
-      if (
-        patient &&
-        recordCheckFailure(db, patient.id, CHECK_LIMIT, minutesFromNow(LOCK_MINUTES))
-      ) {
-        throw new HttpError(429, TEXT.checksLocked)
-      }
-      throw new HttpError(404, TEXT.patientUnknown)
+      const locked = db
+        .transaction(() =>
+          recordCheckFailure(db, hpercode, CHECK_LIMIT, minutesFromNow(LOCK_MINUTES)),
+        )
+        .immediate()
+      throw new HttpError(locked ? 429 : 404, locked ? TEXT.checksLocked : TEXT.patientUnknown)
     }
-    clearCheckFailures(db, patient.id)
+    clearCheckFailures(db, hpercode)
     if (findAccountByPatientId(db, patient.id)) throw new HttpError(409, TEXT.hasAccount)
     const ticket = issueSignupTicket(db, patient.id)
     void reply.header(
@@ -390,25 +438,34 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     device.fcmToken = pushToken(check, check.text('fcmToken', { optional: true, max: 8192 }))
     doneWithMessage(check)
 
+    const invalid = { status: 'invalid', message: TEXT.badCredentials }
     const account = findAccountByUsername(db, username)
     if (!account) {
       await spendPinCheck(pin)
-      return { status: 'invalid', message: TEXT.badCredentials }
+      return invalid
     }
+    // Only a client that has signed in to this account before learns that it is locked; to
+    // anyone else a locked account answers like an unknown username. A PIN is never checked
+    // while the lock lasts, so the lock cannot be used to test PINs either.
+    const deviceToken = readCookie(request, DEVICE_COOKIE)
+    const known = () => isKnownDevice(db, account.id, deviceToken)
     if (account.locked_until) {
-      if (account.locked_until > isoNow()) return { status: 'locked', message: TEXT.locked }
+      if (account.locked_until > isoNow()) {
+        await spendPinCheck(pin)
+        return known() ? { status: 'locked', message: lockedText(account.locked_until) } : invalid
+      }
       clearExpiredLock(db, account.id)
     }
     if (!(await verifySecretAsync(pin, account.pin_hash, account.pin_salt))) {
-      const { locked } = recordFailedSignIn(
-        db,
-        account.id,
-        SIGN_IN_LIMIT,
-        minutesFromNow(LOCK_MINUTES),
-      )
-      return locked
-        ? { status: 'locked', message: TEXT.locked }
-        : { status: 'invalid', message: TEXT.badCredentials }
+      const lock = db
+        .transaction(() => {
+          if (recordFailedSignIn(db, account.id) < SIGN_IN_LIMIT) return undefined
+          const lockout = lockSignIn(db, account.id)
+          sendLockoutNotice(db, account, 'sign-in', lockout)
+          return lockout
+        })
+        .immediate()
+      return lock && known() ? { status: 'locked', message: lockedText(lock.until) } : invalid
     }
     const patient = findPatientById(db, account.patient_id)
     if (!account.verified_at) {
@@ -421,7 +478,9 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     }
     recordSignIn(db, account.id, device)
     const token = createSession(db, account.id)
-    void reply.header('set-cookie', sessionCookie(token, isSecureRequest(request)))
+    const cookies = [sessionCookie(token, isSecureRequest(request))]
+    if (!known()) cookies.push(deviceCookie(request, rememberDevice(db, account.id)))
+    void reply.header('set-cookie', cookies)
     return { status: 'ok', message: 'Signed in.', data: patientRecord(db, account.patient_id) }
   })
 
@@ -449,6 +508,13 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       refuse('email', TEXT.noResetAccount)
     }
     db.transaction(() => {
+      const locked = resetLockedUntil(db, account.id)
+      if (locked) {
+        throw new HttpError(429, resetLockedText(locked), { email: [resetLockedText(locked)] })
+      }
+      if (codesSentLastHour(db, account.id) >= RESET_CODES_PER_HOUR) {
+        throw new HttpError(429, TEXT.tooManyCodes, { email: [TEXT.tooManyCodes] })
+      }
       const code = issueResetCode(db, account.id)
       sendMail(db, {
         to: account.email,
@@ -472,10 +538,12 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const code = check.text('reset_pin', { max: 20, label: 'code' })
     check.done()
 
-    const result = checkResetCode(db, email, code)
+    const result = checkResetCode(db, email, code, (accountId, lockout) => {
+      sendLockoutNotice(db, findAccountById(db, accountId) as AccountRow, 'reset', lockout)
+    })
     if (!result.ok) {
-      const [field, text, message] = codeRefusal(result)
-      refuse(field, text, message)
+      const [status, field, text, message] = codeRefusal(result)
+      throw new HttpError(status, message, { [field]: [text] })
     }
     void reply.header(
       'set-cookie',
