@@ -133,6 +133,9 @@ function startServer(dbFile: string): Promise<Running> {
       '127.0.0.1',
       '--db',
       dbFile,
+      // Every benchmark client comes from this one address.
+      '--sign-in-limit',
+      '1000000000',
       ...(WORKERS > 1 ? ['--workers', String(WORKERS)] : []),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },

@@ -32,6 +32,11 @@ export async function startServer(extraArgs: string[] = []): Promise<RunningServ
       '--static',
       // A build elsewhere may be tested while another one is being made.
       process.env.E2E_DIST ?? join(root, 'dist'),
+      // The tests sign in and rate many times from this one address.
+      '--sign-in-limit',
+      '100000',
+      '--rating-limit',
+      '100000',
       ...extraArgs,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },

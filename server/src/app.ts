@@ -15,6 +15,7 @@ import { serveStatic } from './static-files'
 import { registerSecurityHeaders } from './security'
 import { registerSessionRefresh } from './auth'
 import { registerFormParser } from './formBody'
+import { DEFAULT_CLIENT_LIMITS, registerClientLimits } from './clientLimits'
 
 export type { AppOptions, AppContext } from './context'
 
@@ -56,6 +57,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // One hop: the proxy in front of us; the address it reports is the client's. Trusting
+    // every hop would let a client name itself in the header.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
   })
   const ctx: AppContext = { db: options.db, options }
 
@@ -68,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(compress, FILE_COMPRESSION)
   registerFormParser(app)
+  await registerClientLimits(app, options.clientLimits ?? DEFAULT_CLIENT_LIMITS)
 
   const { staticDir } = options
   if (staticDir) await serveStatic(app, staticDir)

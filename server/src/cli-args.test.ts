@@ -13,6 +13,8 @@ describe('command line', () => {
       versions: undefined,
       staticDir: undefined,
       workers: 1,
+      trustProxy: false,
+      clientLimits: { signInPerMinute: 10, ratingsPerHour: 10 },
     })
     expect(parseCli([], '/repo/dist').staticDir).toBe('/repo/dist')
   })
@@ -36,6 +38,11 @@ describe('command line', () => {
           '1',
           '--seed-today',
           '2027-02-28',
+          '--trust-proxy',
+          '--sign-in-limit',
+          '500',
+          '--rating-limit',
+          '60',
         ],
         '/repo/dist',
       ),
@@ -49,6 +56,8 @@ describe('command line', () => {
       seedToday: '2027-02-28',
       staticDir: resolve('build'),
       workers: 1,
+      trustProxy: true,
+      clientLimits: { signInPerMinute: 500, ratingsPerHour: 60 },
     })
     expect(parseCli(['--workers', '4', '--db', 'data/x.db']).workers).toBe(4)
     expect(parseCli(['--versions=']).versions).toEqual([])
@@ -75,6 +84,9 @@ describe('command line', () => {
     [['--seed-today', '2027-02-29']],
     [['--seed-today', '27-02-28']],
     [['--seed-today', 'tomorrow']],
+    [['--sign-in-limit', '0']],
+    [['--sign-in-limit', 'many']],
+    [['--rating-limit', '-5']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv)).toThrow(CliError)
   })

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './clientLimits'
 
 export interface CliOptions {
   port: number
@@ -14,12 +15,17 @@ export interface CliOptions {
   staticDir?: string
   /** server processes sharing the port (1: this process alone) */
   workers: number
+  /** the client is the address a reverse proxy names in X-Forwarded-For */
+  trustProxy: boolean
+  /** per-client limits of the requests anyone may send */
+  clientLimits: ClientLimits
 }
 
 export const USAGE =
   'usage: tsx server/src/main.ts [--port <n>] [--host <addr>] [--db <file>|:memory:] [--seed] ' +
   '[--seed-hostile] [--seed-today <yyyy-mm-dd>] ' +
-  '[--versions <code,code,...>] [--static <dir>] [--workers <n>]'
+  '[--versions <code,code,...>] [--static <dir>] [--workers <n>] [--trust-proxy] ' +
+  '[--sign-in-limit <per minute>] [--rating-limit <per hour>]'
 
 /** A mistake in the command line; main prints it with the usage and exits 2. */
 export class CliError extends Error {}
@@ -49,6 +55,14 @@ function parseDay(text: string): string {
     throw new CliError(`--seed-today must be a day written yyyy-mm-dd, not "${text}".`)
   }
   return text
+}
+
+function parseLimit(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
+    throw new CliError(`--${name} must be a whole number of at least 1, not "${text}".`)
+  }
+  return Number(text)
 }
 
 const MAX_WORKERS = 64
@@ -83,6 +97,9 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
         versions: { type: 'string' },
         static: { type: 'string' },
         workers: { type: 'string' },
+        'trust-proxy': { type: 'boolean' },
+        'sign-in-limit': { type: 'string' },
+        'rating-limit': { type: 'string' },
       },
     }))
   } catch (error) {
@@ -106,5 +123,18 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
     // The file server wants an absolute folder; a relative one is read from where we run.
     staticDir: values.static === undefined ? defaultStatic : resolve(values.static),
     workers: parseWorkers(values.workers, db),
+    trustProxy: values['trust-proxy'] ?? false,
+    clientLimits: {
+      signInPerMinute: parseLimit(
+        'sign-in-limit',
+        values['sign-in-limit'],
+        DEFAULT_CLIENT_LIMITS.signInPerMinute,
+      ),
+      ratingsPerHour: parseLimit(
+        'rating-limit',
+        values['rating-limit'],
+        DEFAULT_CLIENT_LIMITS.ratingsPerHour,
+      ),
+    },
   }
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { ClientLimits } from './clientLimits'
 
 export interface AppOptions {
   /** An open, migrated database; the caller owns it and closes it. */
@@ -9,6 +10,10 @@ export interface AppOptions {
   /** Folder of the built app, served with a history fallback to its index.html. */
   staticDir?: string
   logger?: boolean
+  /** Per-client limits of the requests anyone may send; defaults in clientLimits.ts. */
+  clientLimits?: ClientLimits
+  /** Behind a reverse proxy: the client is the address the proxy names in X-Forwarded-For. */
+  trustProxy?: boolean
 }
 
 /** What every route module is handed. */

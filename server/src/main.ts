@@ -90,7 +90,14 @@ function announce(host: string, port: number, settings: SeedSettings | undefined
 }
 
 async function serve(db: Db, cli: CliOptions, settings: SeedSettings | undefined): Promise<void> {
-  const app = await buildApp({ db, versions: cli.versions, staticDir: cli.staticDir, logger: true })
+  const app = await buildApp({
+    db,
+    versions: cli.versions,
+    staticDir: cli.staticDir,
+    logger: true,
+    trustProxy: cli.trustProxy,
+    clientLimits: cli.clientLimits,
+  })
 
   let closing = false
   const shutdown = (): void => {

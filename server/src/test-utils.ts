@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { expect } from 'vitest'
 import { buildApp } from './app'
 import { createSession, SESSION_COOKIE } from './auth'
+import type { ClientLimits } from './clientLimits'
 import { MEMORY, openDatabase } from './db/open'
 import { findAccountByPatientId, findPatientByHpercode } from './db/patients'
 import { seedDatabase, seedSettings, type SeedSettings } from './db/seed'
@@ -14,6 +15,9 @@ export interface TestAppOptions {
   settings?: Partial<SeedSettings>
   versions?: number[]
   staticDir?: string
+  /** Per-client limits; by default high enough that only the tests of the limits meet them. */
+  clientLimits?: ClientLimits
+  trustProxy?: boolean
 }
 
 export interface TestApp {
@@ -39,6 +43,8 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     versions: opts.versions,
     staticDir: opts.staticDir,
     logger: false,
+    clientLimits: opts.clientLimits ?? { signInPerMinute: 10_000, ratingsPerHour: 10_000 },
+    trustProxy: opts.trustProxy,
   })
   return {
     app,
