@@ -66,6 +66,49 @@ describe('session cookie', () => {
   })
 })
 
+describe('requests of the portal interface that change something', () => {
+  const send = (url: string, headers: Record<string, string>, method: 'POST' | 'GET' = 'POST') =>
+    t.app.inject({ method, url, headers: { host: 'portal.example:8100', ...headers } })
+  const FOREIGN = { message: 'This request must come from the Orvessa Patient Portal itself.' }
+
+  it.each([
+    [{ 'sec-fetch-site': 'same-site', origin: 'http://portal.example:9000' }],
+    [{ 'sec-fetch-site': 'cross-site' }],
+    [{ origin: 'http://portal.example:9000' }],
+    [{ origin: 'https://evil.example' }],
+    [{ origin: 'null' }],
+    [{ origin: 'not an origin' }],
+  ])('are refused from another origin %j before anything is read', async (headers) => {
+    for (const url of [
+      '/api/app/logout',
+      '/api/app/update/patient/profile-info',
+      '/api/app/login',
+    ]) {
+      const res = await send(url, headers)
+      expect(res.statusCode).toBe(403)
+      expect(res.json()).toEqual(FOREIGN)
+    }
+  })
+
+  it.each([
+    [{ 'sec-fetch-site': 'same-origin', origin: 'http://portal.example:8100' }],
+    [{ origin: 'http://portal.example:8100' }],
+    [{}],
+  ])('are taken from the same origin or from a client that names none %j', async (headers) => {
+    const res = await send('/api/app/logout', headers)
+    expect(res.statusCode).toBe(200)
+  })
+
+  it('leave reads alone', async () => {
+    const res = await send(
+      '/api/app/check/updates?curr_version=15',
+      { 'sec-fetch-site': 'cross-site' },
+      'GET',
+    )
+    expect(res.json()).not.toEqual(FOREIGN)
+  })
+})
+
 describe('server pages', () => {
   it.each([
     [{ 'sec-fetch-site': 'cross-site' }, 403],

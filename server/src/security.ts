@@ -37,13 +37,16 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?', 1)[0]
 }
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
 /**
- * The server's own pages change things with plain form posts (confirm an
- * appointment, pay a checkout); a post that another site's page makes on a
- * visitor's behalf is refused.
+ * A request that changes something and that a page of another origin made on a visitor's
+ * behalf. The session cookie is SameSite=Strict, but a site is every port of a host: a page
+ * served on another port of the same host would still send it. Clients that name no origin
+ * (the native app's HTTP, scripts) are not browsers acting for someone else.
  */
-export function isCrossSitePost(request: FastifyRequest): boolean {
-  if (request.method !== 'POST') return false
+export function isCrossSiteWrite(request: FastifyRequest): boolean {
+  if (SAFE_METHODS.has(request.method)) return false
   // A browser that names the site of a request says it best; under this server's
   // no-referrer policy the same browser sends the origin of its own forms as "null".
   const fetchSite = request.headers['sec-fetch-site']
@@ -52,19 +55,23 @@ export function isCrossSitePost(request: FastifyRequest): boolean {
   if (!origin || origin === 'null') return origin === 'null'
   try {
     const from = new URL(origin)
-    return from.host !== new URL(`${from.protocol}//${request.headers.host ?? ''}`).host
+    return from.host !== new URL(`${from.protocol}//${request.host}`).host
   } catch {
     return true
   }
 }
+
+const FOREIGN_PAGE = 'This page only accepts its own forms.'
+const FOREIGN_REQUEST = 'This request must come from the Orvessa Patient Portal itself.'
 
 // The hooks run on every request, so they take callbacks: a promise each would cost more than
 // the work they do.
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const path = pathOf(request)
-    if (SERVER_PAGE_PREFIXES.some((p) => path.startsWith(p)) && isCrossSitePost(request)) {
-      void reply.status(403).send({ message: 'This page only accepts its own forms.' })
+    const serverPage = SERVER_PAGE_PREFIXES.some((p) => path.startsWith(p))
+    if ((serverPage || path.startsWith('/api/')) && isCrossSiteWrite(request)) {
+      void reply.status(403).send({ message: serverPage ? FOREIGN_PAGE : FOREIGN_REQUEST })
       return
     }
     done()

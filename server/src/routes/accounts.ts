@@ -287,7 +287,8 @@ function publicAddress(request: FastifyRequest, path: string): string {
   return HOST.test(host) ? `${request.protocol}://${host}${path}` : path
 }
 
-function verifyPage(
+/** The small page a link of an e-mail opens. */
+export function linkPage(
   reply: FastifyReply,
   status: number,
   title: string,
@@ -389,7 +390,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       })
       .immediate()
     if (result.ok) {
-      return verifyPage(
+      return linkPage(
         reply,
         200,
         'Your account is verified',
@@ -397,7 +398,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       )
     }
     if (result.reason === 'used') {
-      return verifyPage(
+      return linkPage(
         reply,
         410,
         'This link was already used',
@@ -405,14 +406,14 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       )
     }
     if (result.reason === 'expired') {
-      return verifyPage(
+      return linkPage(
         reply,
         410,
         'This link has expired',
         'Sign in with your username and PIN, and we will send you a new link.',
       )
     }
-    return verifyPage(
+    return linkPage(
       reply,
       404,
       'Unknown link',

@@ -3,7 +3,9 @@ import { demoIds, makeTestApp, multipart, signIn, type TestApp } from '../test-u
 import { findAccountById, findPatientById, insertAccount, insertPatient } from '../db/patients'
 import { findMedInfo } from '../db/medInfo'
 import { hashSecret } from '../crypto'
-import { PROFILE_UPDATED } from './profile'
+import { listMail } from '../db/outbox'
+import { CONFIRM_PATH, emailChangePending, PROFILE_UPDATED } from './profile'
+import { latestMail, post } from './__fixtures__/accountRequests'
 
 let t: TestApp
 let ids: ReturnType<typeof demoIds>
@@ -35,25 +37,78 @@ function activityCount(): number {
 }
 
 describe('POST /update/patient/profile-info', () => {
-  it('stores the number and address for the patient and the account, and records an activity', async () => {
+  it('stores the number at once and records an activity; the same address in other letters changes nothing', async () => {
     const before = activityCount()
     const res = await update({
       patientID: ids.patientId,
       patcontact: ' 09181112222 ',
-      patemail: 'maria.new@example.org',
+      patemail: t.settings.demoEmail.toUpperCase(),
     })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({
       message: PROFILE_UPDATED,
       patcontact: '09181112222',
-      patemail: 'maria.new@example.org',
+      patemail: t.settings.demoEmail,
     })
-    expect(findPatientById(t.db, ids.patientId)).toMatchObject({
-      patcontactno: '09181112222',
-      patemail: 'maria.new@example.org',
-    })
-    expect(findAccountById(t.db, ids.accountId)?.email).toBe('maria.new@example.org')
+    expect(findPatientById(t.db, ids.patientId)?.patcontactno).toBe('09181112222')
+    expect(findAccountById(t.db, ids.accountId)?.email).toBe(t.settings.demoEmail)
     expect(activityCount()).toBe(before + 1)
+    expect(listMail(t.db)).toEqual([])
+  })
+
+  it('changes the address only through the link sent to it; until then codes go to the old one, which is told', async () => {
+    const old = t.settings.demoEmail
+    const res = await update({
+      patientID: ids.patientId,
+      patcontact: '09181112222',
+      patemail: 'taker@example.net',
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({
+      message: emailChangePending('taker@example.net', old),
+      patcontact: '09181112222',
+      patemail: old,
+    })
+    expect(findAccountById(t.db, ids.accountId)?.email).toBe(old)
+    expect(findPatientById(t.db, ids.patientId)?.patemail).toBe(old)
+    const [notice, confirm] = listMail(t.db)
+    expect(notice).toMatchObject({ to_address: old, link: null })
+    expect(notice.body).toMatch(/taker@example\.net/)
+    expect(confirm).toMatchObject({ to_address: 'taker@example.net' })
+
+    // A cookie left behind is not enough to take the account with a PIN reset.
+    const reset = (email: string) =>
+      post(t, '/reset/pin', { hpercode: t.settings.demoHpercode, email })
+    expect((await reset('taker@example.net')).statusCode).toBe(422)
+    expect((await reset(old)).statusCode).toBe(200)
+    expect(latestMail(t).to_address).toBe(old)
+
+    const opened = await t.app.inject({ url: confirm.link ?? '' })
+    expect(opened.statusCode).toBe(200)
+    expect(findAccountById(t.db, ids.accountId)?.email).toBe('taker@example.net')
+    expect(findPatientById(t.db, ids.patientId)?.patemail).toBe('taker@example.net')
+    expect(latestMail(t)).toMatchObject({
+      to_address: old,
+      subject: 'Your e-mail address was changed',
+    })
+    expect((await t.app.inject({ url: confirm.link ?? '' })).statusCode).toBe(410)
+  })
+
+  it('keeps only the latest change waiting, and refuses an unknown or expired link', async () => {
+    const change = async (patemail: string) => {
+      await update({ patientID: ids.patientId, patcontact: '09181112222', patemail })
+      return listMail(t.db).find((m) => m.to_address === patemail)?.link ?? ''
+    }
+    const first = await change('one@example.net')
+    const second = await change('two@example.net')
+    expect((await t.app.inject({ url: first })).statusCode).toBe(410)
+    expect(findAccountById(t.db, ids.accountId)?.email).toBe(t.settings.demoEmail)
+    t.db.prepare("UPDATE email_changes SET expires_at = '2000-01-01T00:00:00.000Z'").run()
+    expect((await t.app.inject({ url: second })).statusCode).toBe(410)
+    expect(
+      (await t.app.inject({ url: `${CONFIRM_PATH}?token=${'x'.repeat(43)}` })).statusCode,
+    ).toBe(404)
+    expect(findAccountById(t.db, ids.accountId)?.email).toBe(t.settings.demoEmail)
   })
 
   it('saves the allergies too when they are sent', async () => {

@@ -1,20 +1,31 @@
+import type { Database } from 'better-sqlite3'
 import type { RouteModule } from '../context'
 import { requireOwnPatient, requireSession } from '../auth'
 import { HttpError, readForm } from '../http'
 import { FieldCheck } from '../validate'
 import { addActivity } from '../db/activities'
-import { setAccountEmail, setPatientContact } from '../db/contactDetails'
+import { setPatientContactNo } from '../db/contactDetails'
+import { confirmEmailChange, EMAIL_CHANGE_DAYS, requestEmailChange } from '../db/emailChanges'
 import { ALLERGIES, saveMedInfo } from '../db/medInfo'
+import { sendMail } from '../db/outbox'
+import { findAccountById, type AccountRow } from '../db/patients'
 import { isoNow } from '../db/time'
+import { linkPage } from './accounts'
 
 // The patient's own profile update: contact number, e-mail address and,
-// optionally, the allergies.
+// optionally, the allergies. The number changes at once; a new e-mail address
+// only once the link sent to it is opened, since PIN reset codes go there.
 
 /** A Philippine mobile number as the hospital records it. */
 const MOBILE = /^09\d{9}$/
 const MOBILE_RULE = 'The contact number must be 11 digits starting with 09.'
 const ALLERGIES_MAX = 500
 export const PROFILE_UPDATED = 'Your contact details have been updated.'
+export const CONFIRM_PATH = '/account/confirm-email'
+
+export function emailChangePending(newEmail: string, oldEmail: string): string {
+  return `Your contact details have been updated, except the e-mail address: we have sent a link to ${newEmail}, and your address changes when you open it. Until then we keep writing to ${oldEmail}.`
+}
 
 /**
  * The app reports this request's refusals only through `errors`; a refused
@@ -29,6 +40,32 @@ function visible<T>(check: () => T): T {
     }
     throw error
   }
+}
+
+function mailEmailChange(db: Database, account: AccountRow, newEmail: string): void {
+  const token = requestEmailChange(db, account.id, newEmail)
+  const link = `${CONFIRM_PATH}?token=${token}`
+  sendMail(db, {
+    to: newEmail,
+    subject: 'Please confirm your new e-mail address',
+    body: [
+      `You asked to use this address for your Orvessa Patient Portal account "${account.username}".`,
+      `Please open this link to confirm it: ${link}`,
+      '',
+      `The link works for ${EMAIL_CHANGE_DAYS} days. If you did not ask for this, you can ignore this e-mail: nothing changes.`,
+    ].join('\n'),
+    link,
+  })
+  sendMail(db, {
+    to: account.email,
+    subject: 'A change of your e-mail address was asked for',
+    body: [
+      `Someone signed in to your Orvessa Patient Portal account "${account.username}" asked to change its e-mail address to ${newEmail}.`,
+      'The change takes effect only when the link we sent to that address is opened; until then this address stays, and PIN reset codes come here.',
+      '',
+      'If this was not you, please change your PIN and contact the hospital.',
+    ].join('\n'),
+  })
 }
 
 export const profileRoutes: RouteModule = (app, { db }) => {
@@ -47,25 +84,86 @@ export const profileRoutes: RouteModule = (app, { db }) => {
     })
     check.done()
 
+    const account = findAccountById(db, session.accountId) as AccountRow
+    const changesEmail = email.toLowerCase() !== account.email.toLowerCase()
     db.transaction(() => {
-      setPatientContact(db, patientId, contact, email)
-      setAccountEmail(db, session.accountId, email)
+      setPatientContactNo(db, patientId, contact)
+      if (changesEmail) mailEmailChange(db, account, email)
       if (allergies !== undefined) saveMedInfo(db, patientId, ALLERGIES, allergies, isoNow())
       addActivity(db, {
         patientId,
         reference: 'account',
         referenceId: session.accountId,
         type: 3,
-        verbose:
-          'Your contact number and e-mail address were changed. If this was not you, please contact the hospital.',
+        verbose: changesEmail
+          ? `Your contact number was saved, and a change of your e-mail address to ${email} waits for its confirmation link. If this was not you, please contact the hospital.`
+          : 'Your contact number was changed. If this was not you, please contact the hospital.',
       })
     }).immediate()
     const answer: Record<string, string> = {
-      message: PROFILE_UPDATED,
+      message: changesEmail ? emailChangePending(email, account.email) : PROFILE_UPDATED,
       patcontact: contact,
-      patemail: email,
+      // The address in use, which stays until the link is opened.
+      patemail: account.email,
     }
     if (allergies !== undefined) answer.patallergies = allergies
     return answer
+  })
+
+  app.get<{ Querystring: { token?: string } }>(CONFIRM_PATH, (request, reply) => {
+    const result = db
+      .transaction(() => {
+        const done = confirmEmailChange(db, request.query.token)
+        if (done.ok) {
+          const account = findAccountById(db, done.accountId) as AccountRow
+          sendMail(db, {
+            to: done.oldEmail,
+            subject: 'Your e-mail address was changed',
+            body: [
+              `The e-mail address of your Orvessa Patient Portal account "${account.username}" is now ${done.newEmail}.`,
+              'If this was not you, please contact the hospital.',
+            ].join('\n'),
+          })
+          addActivity(db, {
+            patientId: account.patient_id,
+            reference: 'account',
+            referenceId: account.id,
+            type: 3,
+            verbose: `Your e-mail address was changed to ${done.newEmail}.`,
+          })
+        }
+        return done
+      })
+      .immediate()
+    if (result.ok) {
+      return linkPage(
+        reply,
+        200,
+        'Your new e-mail address is confirmed',
+        `From now on we write to ${result.newEmail}. Sign in to the app again to see it in your profile.`,
+      )
+    }
+    if (result.reason === 'used') {
+      return linkPage(
+        reply,
+        410,
+        'This link was already used',
+        'Your e-mail address was changed with it before.',
+      )
+    }
+    if (result.reason === 'expired') {
+      return linkPage(
+        reply,
+        410,
+        'This link has expired',
+        'Your e-mail address stays as it was. Change it again in the app to get a new link.',
+      )
+    }
+    return linkPage(
+      reply,
+      404,
+      'Unknown link',
+      'This link is not valid. Please use the link of the latest e-mail we sent you.',
+    )
   })
 }
