@@ -113,10 +113,17 @@ test('a new patient creates an account, verifies it from the outbox, signs in, s
   await acceptConsent(page)
   await expectSignedIn(page)
 
+  // The session cookie opens the patient's visits until the patient logs out, and not after.
+  const visits = () =>
+    page.request.post('/api/app/get/my/encounters', {
+      multipart: { hpercode: NEW_PATIENT.hpercode, offset: '0' },
+    })
+  expect((await visits()).status()).toBe(200)
   await page.getByRole('button', { name: 'Open menu' }).click()
   await page.getByRole('button', { name: 'Log out' }).click()
   await confirmYes(page)
   await expect(page.getByTestId('login-page')).toBeVisible()
+  await expect.poll(async () => (await visits()).status()).toBe(403)
   await page.reload()
   await expect(page.getByTestId('login-page')).toBeVisible()
 })

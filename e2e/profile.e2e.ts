@@ -225,6 +225,28 @@ test.describe('profile', () => {
     await expect(again.getByTestId('profile-allergies')).toHaveText('Penicillin, shellfish')
   })
 
+  test('a new e-mail address waits for the link sent to it, and the profile keeps the old one', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await acceptConsent(page)
+    const profile = await openProfile(page)
+    const before = (await profile.getByTestId('profile-email').textContent()) ?? ''
+    await profile.getByRole('button', { name: 'Edit personal info' }).click()
+    const info = sheet(page).getByTestId('personal-info')
+    await expect(info).toBeVisible()
+    await expandSheet(page)
+    await fill(info, 'personal-info-email', 'maria.elsewhere@example.net')
+    await info.getByTestId('personal-info-update').click()
+    await confirm(page, 'Change contact details?', 'Yes, update contact details')
+    const said = toast(page, 'we have sent a link to maria.elsewhere@example.net')
+    await expect(said).toBeVisible()
+    await expect(said).toContainText('Until then we keep writing to')
+    await expectAccessible(page, 'the message of a pending e-mail change')
+    await expect(sheet(page)).toBeHidden()
+    await expect(profile.getByTestId('profile-email')).toHaveText(before)
+  })
+
   test('uploads a photo picked from a file', async ({ page }) => {
     await signIn(page)
     await acceptConsent(page)

@@ -97,9 +97,9 @@ describe('onLogin', () => {
       .mockResolvedValue(new Response('{"message":"Not found"}', { status: 404 }))
     await storeCounter(5)
     await nav.onLogin()
-    expect(fetchSpy.mock.calls.map(([url]) => String(url))).toEqual([
-      `${window.location.origin}/api/app/logout`,
-    ])
+    expect(
+      fetchSpy.mock.calls.map(([url]) => (url instanceof Request ? url.url : url.toString())),
+    ).toEqual([`${window.location.origin}/api/app/logout`])
     expect(user.isLoggedIn).toBe(false)
     expect((await Preferences.get({ key: 'login-count' })).value).toBeNull()
     fetchSpy.mockRestore()

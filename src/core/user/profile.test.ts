@@ -65,6 +65,25 @@ describe('updateContactDetails', () => {
     ])
   })
 
+  it('keeps the address in use while a new one waits for its link, and says so', async () => {
+    const pending =
+      'Your contact details have been updated, except the e-mail address: we have sent a link to new@example.org, and your address changes when you open it. Until then we keep writing to account@example.org.'
+    server.use(
+      http.post(`${API}/update/patient/profile-info`, () =>
+        HttpResponse.json({
+          message: pending,
+          patcontact: '09171234567',
+          patemail: 'account@example.org',
+        }),
+      ),
+    )
+    const user = signedIn()
+    expect(await user.updateContactDetails('09171234567', 'new@example.org')).toBe(true)
+    expect(user.patient.account?.email).toBe('account@example.org')
+    expect((await stored())?.account?.email).toBe('account@example.org')
+    expect(captured.toasts).toEqual([{ position: 'bottom', message: pending }])
+  })
+
   it('when refused shows each error, changes nothing and resolves false', async () => {
     server.use(
       http.post(`${API}/update/patient/profile-info`, () =>
