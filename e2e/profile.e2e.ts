@@ -34,6 +34,18 @@ function addEmployee(dbFile: string): void {
   }
 }
 
+function setDemoEmail(dbFile: string, email: string): void {
+  const db = openDatabase(dbFile)
+  try {
+    db.prepare("UPDATE accounts SET email = ? WHERE username = 'demo'").run(email)
+    db.prepare(
+      "UPDATE patients SET patemail = ? WHERE id = (SELECT patient_id FROM accounts WHERE username = 'demo')",
+    ).run(email)
+  } finally {
+    db.close()
+  }
+}
+
 async function signIn(page: Page, username = DEMO.username, pin = DEMO.pin): Promise<void> {
   await openApp(page)
   const login = page.getByTestId('login-page')
@@ -225,26 +237,66 @@ test.describe('profile', () => {
     await expect(again.getByTestId('profile-allergies')).toHaveText('Penicillin, shellfish')
   })
 
-  test('a new e-mail address waits for the link sent to it, and the profile keeps the old one', async ({
+  test('a new e-mail address waits for its link and the PIN, and the profile keeps the old one until then', async ({
     page,
+    browser,
+    baseURL,
+    portal,
   }) => {
+    const NEW_EMAIL = 'maria.elsewhere@example.net'
     await signIn(page)
     await acceptConsent(page)
     const profile = await openProfile(page)
     const before = (await profile.getByTestId('profile-email').textContent()) ?? ''
-    await profile.getByRole('button', { name: 'Edit personal info' }).click()
-    const info = sheet(page).getByTestId('personal-info')
-    await expect(info).toBeVisible()
-    await expandSheet(page)
-    await fill(info, 'personal-info-email', 'maria.elsewhere@example.net')
-    await info.getByTestId('personal-info-update').click()
-    await confirm(page, 'Change contact details?', 'Yes, update contact details')
-    const said = toast(page, 'we have sent a link to maria.elsewhere@example.net')
-    await expect(said).toBeVisible()
-    await expect(said).toContainText('Until then we keep writing to')
-    await expectAccessible(page, 'the message of a pending e-mail change')
-    await expect(sheet(page)).toBeHidden()
-    await expect(profile.getByTestId('profile-email')).toHaveText(before)
+    try {
+      await profile.getByRole('button', { name: 'Edit personal info' }).click()
+      const info = sheet(page).getByTestId('personal-info')
+      await expect(info).toBeVisible()
+      await expandSheet(page)
+      await fill(info, 'personal-info-email', NEW_EMAIL)
+      await info.getByTestId('personal-info-update').click()
+      await confirm(page, 'Change contact details?', 'Yes, update contact details')
+      const said = toast(page, `we have sent a link to ${NEW_EMAIL}`)
+      await expect(said).toBeVisible()
+      await expect(said).toContainText('when you open it and enter your PIN')
+      await expect(said).toContainText(`Until then we keep writing to ${before}`)
+      await expectAccessible(page, 'the message of a pending e-mail change')
+      await expect(sheet(page)).toBeHidden()
+      await expect(profile.getByTestId('profile-email')).toHaveText(before)
+
+      // The patient opens the link in the new mailbox and proves the account with its PIN.
+      const inbox = await browser.newContext({ baseURL })
+      const mailbox = await inbox.newPage()
+      await mailbox.goto('/demo/outbox')
+      const mail = mailbox.locator('article').filter({ hasText: 'Please confirm your new e-mail' })
+      await mail
+        .first()
+        .getByRole('link', { name: /\/account\/confirm-email/ })
+        .click()
+      const heading = mailbox.getByRole('heading', { name: 'Confirm your new e-mail address' })
+      await expect(heading).toBeVisible()
+      await expect(mailbox.getByText(NEW_EMAIL)).toBeVisible()
+      await mailbox.getByLabel('PIN').fill('9999')
+      await mailbox.getByRole('button', { name: 'Confirm' }).click()
+      await expect(mailbox.getByRole('alert')).toHaveText('The PIN is not correct.')
+      await expectAccessible(mailbox, 'the page that confirms a new e-mail address')
+      await mailbox.getByLabel('PIN').fill(DEMO.pin)
+      await mailbox.getByRole('button', { name: 'Confirm' }).click()
+      await expect(
+        mailbox.getByRole('heading', { name: 'Your new e-mail address is confirmed' }),
+      ).toBeVisible()
+      await inbox.close()
+
+      // Signed in afresh, the profile shows the address now in use.
+      await signOut(page)
+      await signIn(page)
+      await acceptConsent(page)
+      const again = await openProfile(page)
+      await expect(again.getByTestId('profile-email')).toHaveText(NEW_EMAIL)
+    } finally {
+      // The other tests of this worker reset the PIN at the demo address.
+      setDemoEmail(portal.dbFile, before)
+    }
   })
 
   test('uploads a photo picked from a file', async ({ page }) => {

@@ -27,6 +27,8 @@ const SIGN_IN_GROUP: Record<string, Form> = {
   '/api/app/reset/pin': 'errors',
   '/api/app/reset/pin/verify': 'errors-then-message',
   '/api/app/new/pin/update': 'errors',
+  // The page that confirms a new e-mail address with the account's PIN.
+  '/account/confirm-email': 'message',
 }
 const RATING_GROUP: Record<string, Form> = { '/api/app/submit/rating': 'message' }
 

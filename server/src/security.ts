@@ -30,8 +30,15 @@ export const SERVER_PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
-const SERVER_PAGE_PREFIXES = ['/demo/', '/stand-in/', '/outbox']
-const PRIVATE_PREFIXES = ['/api/app/', '/examination/', '/uploads/', '/stand-in/', '/demo/']
+const SERVER_PAGE_PREFIXES = ['/demo/', '/stand-in/', '/outbox', '/account/']
+const PRIVATE_PREFIXES = [
+  '/api/app/',
+  '/examination/',
+  '/uploads/',
+  '/stand-in/',
+  '/demo/',
+  '/account/',
+]
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?', 1)[0]

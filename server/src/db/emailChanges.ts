@@ -29,29 +29,28 @@ export function requestEmailChange(
   return token
 }
 
-export type EmailChangeResult =
-  | { ok: true; accountId: number; oldEmail: string; newEmail: string }
+interface ChangeRow {
+  id: number
+  account_id: number
+  new_email: string
+  expires_at: string
+  used_at: string | null
+  old_email: string
+}
+
+export type PendingChange =
+  | { ok: true; id: number; accountId: number; oldEmail: string; newEmail: string }
   | { ok: false; reason: 'unknown' | 'expired' | 'used' }
 
-/** Uses the link once and moves the account's and its patient's address to the new one. */
-export function confirmEmailChange(
+/** The change a link names, while it still waits; nothing is changed by looking. */
+export function findEmailChange(
   db: Database,
   token: unknown,
   now: Date = new Date(),
-): EmailChangeResult {
+): PendingChange {
   const hash = presentedHash(token)
   if (!hash) return { ok: false, reason: 'unknown' }
-  const row = stmt<
-    [string],
-    {
-      id: number
-      account_id: number
-      new_email: string
-      expires_at: string
-      used_at: string | null
-      old_email: string
-    }
-  >(
+  const row = stmt<[string], ChangeRow>(
     db,
     `SELECT c.id, c.account_id, c.new_email, c.expires_at, c.used_at, a.email AS old_email
      FROM email_changes c JOIN accounts a ON a.id = c.account_id WHERE c.token_hash = ?`,
@@ -59,11 +58,32 @@ export function confirmEmailChange(
   if (!row) return { ok: false, reason: 'unknown' }
   if (row.used_at !== null) return { ok: false, reason: 'used' }
   if (row.expires_at <= isoNow(now)) return { ok: false, reason: 'expired' }
-  stmt(db, 'UPDATE email_changes SET used_at = ? WHERE id = ?').run(isoNow(now), row.id)
-  stmt(db, 'UPDATE accounts SET email = ? WHERE id = ?').run(row.new_email, row.account_id)
+  return {
+    ok: true,
+    id: row.id,
+    accountId: row.account_id,
+    oldEmail: row.old_email,
+    newEmail: row.new_email,
+  }
+}
+
+/**
+ * Uses the link once and moves the account's and its patient's address to the new one. Call
+ * in a transaction with the checks that allowed it; the link is looked up again, so a link
+ * used meanwhile (a second press of the button) changes nothing.
+ */
+export function confirmEmailChange(
+  db: Database,
+  token: unknown,
+  now: Date = new Date(),
+): PendingChange {
+  const change = findEmailChange(db, token, now)
+  if (!change.ok) return change
+  stmt(db, 'UPDATE email_changes SET used_at = ? WHERE id = ?').run(isoNow(now), change.id)
+  stmt(db, 'UPDATE accounts SET email = ? WHERE id = ?').run(change.newEmail, change.accountId)
   stmt(
     db,
     'UPDATE patients SET patemail = ? WHERE id = (SELECT patient_id FROM accounts WHERE id = ?)',
-  ).run(row.new_email, row.account_id)
-  return { ok: true, accountId: row.account_id, oldEmail: row.old_email, newEmail: row.new_email }
+  ).run(change.newEmail, change.accountId)
+  return change
 }

@@ -17,9 +17,7 @@ import { hashSecretAsync, verifySecretAsync } from '../crypto'
 import {
   clearExpiredLock,
   isUsernameTaken,
-  lockSignIn,
   markAccountVerified,
-  recordFailedSignIn,
   recordSignIn,
   setAccountContact,
   setAccountPin,
@@ -28,7 +26,6 @@ import {
 } from '../db/accounts'
 import { addActivity } from '../db/activities'
 import { isKnownDevice, rememberDevice } from '../db/knownDevices'
-import { timeLeftText, type LockKind, type Lockout } from '../db/lockouts'
 import { emsRecord, findEmployee, registeredPatient, registerEmployee } from '../db/ems'
 import { sendMail } from '../db/outbox'
 import { checkLockedUntil, clearCheckFailures, recordCheckFailure } from '../db/patientChecks'
@@ -47,7 +44,6 @@ import {
   codesSentLastHour,
   issueResetCode,
   RESET_CODE_MINUTES,
-  RESET_CODE_TRIES,
   RESET_CODES_PER_HOUR,
   resetLockedUntil,
   useResetTicket,
@@ -64,6 +60,7 @@ import { findUpload, imageType, isUploadName, storePatientPhoto, UPLOAD_PATH } f
 import { createVerification, useVerification, VERIFICATION_DAYS } from '../db/verifications'
 import { HttpError, readForm, unprocessable, type ParsedForm } from '../http'
 import { FieldCheck } from '../validate'
+import { countWrongPin, lockedText, resetLockedText, sendLockoutNotice } from './lockoutNotice'
 import { escapeHtml, htmlPage } from './outbox'
 
 // The account requests: patient check, sign-up with its verification link, sign-in, the
@@ -75,7 +72,6 @@ import { escapeHtml, htmlPage } from './outbox'
 // HttpOnly cookie: a sign-up to the patient check that passed, and a new PIN to the reset code
 // that passed, because neither request carries what was proven before it.
 
-const SIGN_IN_LIMIT = 5
 /** How long a hospital number's checks pause after too many wrong birth dates. */
 const LOCK_MINUTES = 15
 const CHECK_LIMIT = 5
@@ -111,36 +107,6 @@ const TEXT = {
 } as const
 
 // ---------------------------------------------------------------- helpers
-
-function lockedText(until: string): string {
-  return `Too many failed sign-ins: your account is locked for ${timeLeftText(until)}. Please try again later, or reset your PIN with "Forgot Pin".`
-}
-
-function resetLockedText(until: string): string {
-  return `The code was entered wrongly too many times. For your safety, PIN reset is paused for ${timeLeftText(until)}.`
-}
-
-/** Tells the account's owner, at its address, that guessing has locked it. */
-function sendLockoutNotice(db: Database, account: AccountRow, kind: LockKind, lock: Lockout): void {
-  const duration = timeLeftText(lock.until)
-  const what =
-    kind === 'sign-in'
-      ? [
-          `After ${SIGN_IN_LIMIT} wrong PINs in a row, signing in to your Orvessa Patient Portal account "${account.username}" is locked for ${duration}.`,
-          'If this was not you, someone may be trying to guess your PIN: once the lock ends, you can choose a new one with "Forgot Pin".',
-        ]
-      : [
-          `After ${RESET_CODE_TRIES} wrong codes in a row, resetting the PIN of your Orvessa Patient Portal account "${account.username}" is paused for ${duration}.`,
-          'If you did not ask for a PIN reset, your PIN stays as it is; if this keeps happening, please contact the hospital.',
-        ]
-  sendMail(db, {
-    to: account.email,
-    subject: 'Your Orvessa Patient Portal account was locked',
-    body: [...what, '', 'Nothing needs to be done if it was you: the lock ends by itself.'].join(
-      '\n',
-    ),
-  })
-}
 
 function deviceCookie(request: FastifyRequest, token: string): string {
   const cookie = `${DEVICE_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=${TICKET_PATH}/login; Max-Age=${DEVICE_COOKIE_DAYS * 86_400}`
@@ -288,12 +254,7 @@ function publicAddress(request: FastifyRequest, path: string): string {
 }
 
 /** The small page a link of an e-mail opens. */
-export function linkPage(
-  reply: FastifyReply,
-  status: number,
-  title: string,
-  text: string,
-): FastifyReply {
+function linkPage(reply: FastifyReply, status: number, title: string, text: string): FastifyReply {
   return reply
     .status(status)
     .header('content-type', 'text/html; charset=utf-8')
@@ -458,14 +419,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       clearExpiredLock(db, account.id)
     }
     if (!(await verifySecretAsync(pin, account.pin_hash, account.pin_salt))) {
-      const lock = db
-        .transaction(() => {
-          if (recordFailedSignIn(db, account.id) < SIGN_IN_LIMIT) return undefined
-          const lockout = lockSignIn(db, account.id)
-          sendLockoutNotice(db, account, 'sign-in', lockout)
-          return lockout
-        })
-        .immediate()
+      const lock = countWrongPin(db, account)
       return lock && known() ? { status: 'locked', message: lockedText(lock.until) } : invalid
     }
     const patient = findPatientById(db, account.patient_id)

@@ -48,7 +48,9 @@ const STYLE = `
   td.amount, th.amount { text-align: right; }
   button { font: inherit; min-height: 44px; padding: 8px 20px; border: 0; border-radius: 8px;
            background: #1a73a8; color: #fff; cursor: pointer; }
-  button:focus-visible { outline: 3px solid #0b3954; outline-offset: 2px; }
+  button:focus-visible, input:focus-visible { outline: 3px solid #0b3954; outline-offset: 2px; }
+  input { font: inherit; min-height: 44px; box-sizing: border-box; padding: 8px 12px;
+          border: 1px solid #6b7784; border-radius: 8px; }
   .status { font-weight: 700; }
   .note { color: #4a5560; font-size: .9rem; }
 `

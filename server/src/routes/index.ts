@@ -2,6 +2,7 @@ import type { RouteModule } from '../context'
 import { accountRoutes } from './accounts'
 import { bookingRoutes } from './booking'
 import { demoRoutes } from './demo'
+import { emailConfirmRoutes } from './emailConfirm'
 import { healthRoutes } from './health'
 import { lookupRoutes } from './lookups'
 import { outboxRoutes } from './outbox'
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   bookingRoutes,
   paymentRoutes,
   profileRoutes,
+  emailConfirmRoutes,
   placeRoutes,
   ratingRoutes,
   ratingsPageRoutes,

@@ -5,26 +5,26 @@ import { HttpError, readForm } from '../http'
 import { FieldCheck } from '../validate'
 import { addActivity } from '../db/activities'
 import { setPatientContactNo } from '../db/contactDetails'
-import { confirmEmailChange, EMAIL_CHANGE_DAYS, requestEmailChange } from '../db/emailChanges'
+import { EMAIL_CHANGE_DAYS, requestEmailChange } from '../db/emailChanges'
 import { ALLERGIES, saveMedInfo } from '../db/medInfo'
 import { sendMail } from '../db/outbox'
 import { findAccountById, type AccountRow } from '../db/patients'
 import { isoNow } from '../db/time'
-import { linkPage } from './accounts'
+import { CONFIRM_PATH } from './emailConfirm'
 
 // The patient's own profile update: contact number, e-mail address and,
 // optionally, the allergies. The number changes at once; a new e-mail address
-// only once the link sent to it is opened, since PIN reset codes go there.
+// only once it is confirmed through the link sent to it, with the account's PIN,
+// since PIN reset codes go there.
 
 /** A Philippine mobile number as the hospital records it. */
 const MOBILE = /^09\d{9}$/
 const MOBILE_RULE = 'The contact number must be 11 digits starting with 09.'
 const ALLERGIES_MAX = 500
 export const PROFILE_UPDATED = 'Your contact details have been updated.'
-export const CONFIRM_PATH = '/account/confirm-email'
 
 export function emailChangePending(newEmail: string, oldEmail: string): string {
-  return `Your contact details have been updated, except the e-mail address: we have sent a link to ${newEmail}, and your address changes when you open it. Until then we keep writing to ${oldEmail}.`
+  return `Your contact details have been updated, except the e-mail address: we have sent a link to ${newEmail}, and your address changes when you open it and enter your PIN. Until then we keep writing to ${oldEmail}.`
 }
 
 /**
@@ -50,7 +50,7 @@ function mailEmailChange(db: Database, account: AccountRow, newEmail: string): v
     subject: 'Please confirm your new e-mail address',
     body: [
       `You asked to use this address for your Orvessa Patient Portal account "${account.username}".`,
-      `Please open this link to confirm it: ${link}`,
+      `Please open this link and enter your PIN to confirm it: ${link}`,
       '',
       `The link works for ${EMAIL_CHANGE_DAYS} days. If you did not ask for this, you can ignore this e-mail: nothing changes.`,
     ].join('\n'),
@@ -61,7 +61,7 @@ function mailEmailChange(db: Database, account: AccountRow, newEmail: string): v
     subject: 'A change of your e-mail address was asked for',
     body: [
       `Someone signed in to your Orvessa Patient Portal account "${account.username}" asked to change its e-mail address to ${newEmail}.`,
-      'The change takes effect only when the link we sent to that address is opened; until then this address stays, and PIN reset codes come here.',
+      'The change takes effect only when the link we sent to that address is opened and the PIN of the account is entered; until then this address stays, and PIN reset codes come here.',
       '',
       'If this was not you, please change your PIN and contact the hospital.',
     ].join('\n'),
@@ -108,62 +108,5 @@ export const profileRoutes: RouteModule = (app, { db }) => {
     }
     if (allergies !== undefined) answer.patallergies = allergies
     return answer
-  })
-
-  app.get<{ Querystring: { token?: string } }>(CONFIRM_PATH, (request, reply) => {
-    const result = db
-      .transaction(() => {
-        const done = confirmEmailChange(db, request.query.token)
-        if (done.ok) {
-          const account = findAccountById(db, done.accountId) as AccountRow
-          sendMail(db, {
-            to: done.oldEmail,
-            subject: 'Your e-mail address was changed',
-            body: [
-              `The e-mail address of your Orvessa Patient Portal account "${account.username}" is now ${done.newEmail}.`,
-              'If this was not you, please contact the hospital.',
-            ].join('\n'),
-          })
-          addActivity(db, {
-            patientId: account.patient_id,
-            reference: 'account',
-            referenceId: account.id,
-            type: 3,
-            verbose: `Your e-mail address was changed to ${done.newEmail}.`,
-          })
-        }
-        return done
-      })
-      .immediate()
-    if (result.ok) {
-      return linkPage(
-        reply,
-        200,
-        'Your new e-mail address is confirmed',
-        `From now on we write to ${result.newEmail}. Sign in to the app again to see it in your profile.`,
-      )
-    }
-    if (result.reason === 'used') {
-      return linkPage(
-        reply,
-        410,
-        'This link was already used',
-        'Your e-mail address was changed with it before.',
-      )
-    }
-    if (result.reason === 'expired') {
-      return linkPage(
-        reply,
-        410,
-        'This link has expired',
-        'Your e-mail address stays as it was. Change it again in the app to get a new link.',
-      )
-    }
-    return linkPage(
-      reply,
-      404,
-      'Unknown link',
-      'This link is not valid. Please use the link of the latest e-mail we sent you.',
-    )
   })
 }
