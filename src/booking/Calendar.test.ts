@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useNavigationStore } from '@/core/navigation'
 import { useUserStore } from '@/core/user/store'
 import { mountWithApp } from '@/test-utils/mount'
-import { useAppointmentStore } from './appointmentStore'
+import { monthKey, useAppointmentStore, type MonthOutcome } from './appointmentStore'
 import { useServiceItemStore } from './serviceItemStore'
 import type { AvailabilityDay } from './types'
 import Calendar from './Calendar.vue'
@@ -19,7 +19,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function calendar(tscode: string, month: AvailabilityDay[]) {
+async function calendar(
+  tscode: string,
+  month: AvailabilityDay[],
+  outcome: () => MonthOutcome = () => 'loaded',
+) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const navigation = useNavigationStore()
@@ -33,8 +37,12 @@ async function calendar(tscode: string, month: AvailabilityDay[]) {
   const asked: Array<{ month: Date; tscode: string }> = []
   vi.spyOn(store, 'getAppointmentList').mockImplementation((query) => {
     asked.push(query)
-    store.appointmentByMonth = month
-    return Promise.resolve()
+    const result = outcome()
+    if (result === 'loaded') {
+      store.appointmentByMonth = month
+      store.appointmentMonth = monthKey(query.tscode, query.month)
+    }
+    return Promise.resolve(result)
   })
   vi.spyOn(useServiceItemStore(), 'fetchServiceItems').mockResolvedValue()
   const wrapper = await mountWithApp(Calendar, {}, pinia)
@@ -60,7 +68,7 @@ describe('Calendar', () => {
     const rows = wrapper.findAll('[data-testid="week"]')
     expect(rows).toHaveLength(5)
     expect(rows[0].findAll('button').map((b) => b.attributes('data-day'))[0]).toBe('2026-11-02')
-    expect(asked).toEqual([{ month: NOW, tscode: 'MED' }])
+    expect(asked).toEqual([{ month: new Date(2026, 10, 2), tscode: 'MED' }])
   })
 
   it('colours open days green, later closed days red and the rest plain', async () => {
@@ -145,10 +153,47 @@ describe('Calendar', () => {
     expect(disabled()).toBe(true)
   })
 
-  it('hides the weeks while the loading flag is set', async () => {
-    const { wrapper, navigation } = await calendar('MED', [])
-    navigation.setLoading(true)
+  it.each([
+    [
+      'a holiday',
+      { start: '2026-11-30', title: '0', backgroundColor: 'gray', holiday: 'Bonifacio Day' },
+      'Bonifacio Day',
+    ],
+    ['a full day', { start: '2026-11-30', title: '0', backgroundColor: 'red' }, 'Fully booked'],
+    [
+      'a day past the last bookable one',
+      { start: '2026-11-30', title: '0', backgroundColor: 'gray' },
+      'Booking opens later',
+    ],
+    ['a day the clinic does not hold', undefined, 'The clinic is closed on this day'],
+  ])('says why %s is closed when it is tapped or focused', async (_label, entry, why) => {
+    const { wrapper } = await calendar('MED', entry ? [entry] : [])
+    const day = cell(wrapper, '2026-11-30')
+    expect(day.classes()).toContain('closed')
+    expect(day.attributes('aria-label')).toBe(`Monday, November 30, not available: ${why}`)
+    await day.trigger('focus')
+    expect(wrapper.find('[data-testid="day-reason"]').text()).toBe(`Monday, November 30: ${why}`)
+    await cell(wrapper, '2026-11-09').trigger('click') // past: nothing to explain
+    expect(wrapper.find('[data-testid="day-reason"]').exists()).toBe(false)
+    await day.trigger('click')
+    expect(wrapper.find('[data-testid="day-reason"]').text()).toBe(`Monday, November 30: ${why}`)
+  })
+
+  it('colours nothing after a failed load and loads the month again on "Try again"', async () => {
+    const outcomes: MonthOutcome[] = ['failed', 'loaded']
+    const { wrapper, asked } = await calendar(
+      'MED',
+      [{ start: '2026-11-12', title: '4', backgroundColor: 'green' }],
+      () => outcomes.shift() ?? 'loaded',
+    )
+    expect(wrapper.find('[data-testid="month-failed"]').text()).toContain(
+      'The free places of November 2026 could not be loaded.',
+    )
+    expect(wrapper.findAll('button.day.open, button.day.closed')).toHaveLength(0)
+    await wrapper.find('[data-testid="month-retry"]').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('[data-testid="week"]')).toHaveLength(0)
+    expect(asked).toHaveLength(2)
+    expect(wrapper.find('[data-testid="month-failed"]').exists()).toBe(false)
+    expect(cell(wrapper, '2026-11-12').classes()).toContain('open')
   })
 })

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { onSignOut } from '@/core/user/session'
 import { isRecord, isRecordList, send, type Outcome } from '@/core/portal'
-import { formatForServer, isoWithOffset } from '@/core/dates'
+import { formatForServer, formatMonthKey, isoWithOffset } from '@/core/dates'
 import { useNotifStore } from '@/core/notif'
 import { useUserStore } from '@/core/user/store'
 import { currentDraft } from './draft'
@@ -34,6 +34,15 @@ function text(value: unknown): string {
 
 const noBooking = (): BookingView => ({})
 
+/** What became of a month request: a later request for another month supersedes it. */
+export type MonthOutcome = 'loaded' | 'failed' | 'superseded'
+
+/** The clinic and month a list of free places belongs to. */
+export const monthKey = (tscode: string, month: Date): string =>
+  `${tscode} ${formatMonthKey(month)}`
+
+let monthRequests = 0
+
 /** The error a failed request records: the server's own message when it gave one. */
 function failureOf(outcome: Extract<Outcome<unknown>, { ok: false }>): AppointmentResponse {
   const serverMessage =
@@ -46,6 +55,8 @@ export const useAppointmentStore = defineStore('appointment', {
   state: () => ({
     appointments: [] as Appointment[],
     appointmentByMonth: [] as AvailabilityDay[],
+    /** `monthKey` of the clinic and month that `appointmentByMonth` holds */
+    appointmentMonth: '',
     appointmentByDay: [] as TimeSlot[],
     appointmentResponse: emptyResponse(),
     booking: noBooking(),
@@ -65,8 +76,20 @@ export const useAppointmentStore = defineStore('appointment', {
       this.appointmentResponse = emptyResponse()
     },
 
-    /** The month of `month`; a failure is only logged and the list kept. */
-    async getAppointmentList({ month, tscode }: { month: Date; tscode: string }): Promise<void> {
+    /**
+     * The month of `month`. A failure is logged and the list kept; an answer
+     * that arrives after another month was asked for is dropped, so the list
+     * always belongs to the month asked last.
+     */
+    async getAppointmentList({
+      month,
+      tscode,
+    }: {
+      month: Date
+      tscode: string
+    }): Promise<MonthOutcome> {
+      monthRequests += 1
+      const asked = monthRequests
       const outcome = await send({
         path: '/get/appointments',
         query: { currentMonth: isoWithOffset(month), tscode },
@@ -74,7 +97,11 @@ export const useAppointmentStore = defineStore('appointment', {
         failure: { form: 'logged' },
         accept: isRecordList,
       })
-      if (outcome.ok) this.appointmentByMonth = outcome.data as AvailabilityDay[]
+      if (asked !== monthRequests) return 'superseded'
+      if (!outcome.ok) return 'failed'
+      this.appointmentByMonth = outcome.data as AvailabilityDay[]
+      this.appointmentMonth = monthKey(tscode, month)
+      return 'loaded'
     },
 
     /** The slots of the day of `date`; a failure is only logged and the list kept. */

@@ -41,7 +41,7 @@ function drafted(tscode: string) {
   const draft = newDraft({ tscode, clinic: tscode }, user.patient, '2027-01-05')
   if (!draft) throw new Error('no draft')
   Object.assign(draft, {
-    date: new Date(2027, 0, 5, 8, 0),
+    date: new Date('2027-01-05T08:00:00+08:00'),
     contact_number: '09171234567',
     email: 'maria@example.org',
     doctor_name: 'Dr. Secret Name',
@@ -111,7 +111,7 @@ describe('ServiceItemStore', () => {
 })
 
 describe('AppointmentStore.save', () => {
-  it('sends the fields in order, the date as "Pp", no doctor, diagnosis or laboratory services', async () => {
+  it('sends the fields in order, the date as "Pp" in Manila time, no doctor, diagnosis or laboratory services', async () => {
     drafted('MED')
     useServiceItemStore().addSelectedItem(service(1, 'CBC'))
     const sent = answerSave(success(appointment(11, 'MED-270105-AAAAAA')))

@@ -1,6 +1,6 @@
 import { format as formatLocal, formatISO } from 'date-fns'
 import { enUS } from 'date-fns/locale'
-import { format as formatInZone, toZonedTime } from 'date-fns-tz'
+import { format as formatInZone, formatInTimeZone, toZonedTime } from 'date-fns-tz'
 import { parseServerDate } from './dateValues'
 
 export { elapsedDays, nowUtcIso, parseServerDate, timeValue } from './dateValues'
@@ -13,6 +13,12 @@ export const MANILA = 'Asia/Manila'
 function withManilaOffset(value: unknown, pattern: string): string {
   const date = parseServerDate(value)
   return date ? formatInZone(date, pattern, { timeZone: MANILA, locale: enUS }) : ''
+}
+
+/** The moment's own Manila date and time, wherever the device is. */
+function inManila(value: unknown, pattern: string): string {
+  const date = parseServerDate(value)
+  return date ? formatInTimeZone(date, MANILA, pattern, { locale: enUS }) : ''
 }
 
 function plain(value: unknown, pattern: string): string {
@@ -38,8 +44,32 @@ export const formatChartLabel = (value: unknown): string => plain(value, 'M/d ha
 export const formatMonthTitle = (value: unknown): string => plain(value, 'MMMM yyyy')
 /** "03:07 PM" */
 export const formatTime = (value: unknown): string => plain(value, 'hh:mm a')
-/** "01/05/2024, 3:07 PM", in the device's time, as the server expects it */
-export const formatForServer = (value: unknown): string => plain(value, 'Pp')
+/**
+ * "01/05/2024, 3:07 PM" in Manila time: the server reads this text, which
+ * carries no offset, as the hospital's wall time.
+ */
+export const formatForServer = (value: unknown): string => inManila(value, 'Pp')
+/** "03:07 PM", the hospital's time of a slot */
+export const formatTimeInManila = (value: unknown): string => inManila(value, 'hh:mm a')
+/** "3:07 PM", the hospital's time in a sentence */
+export const formatShortTimeInManila = (value: unknown): string => inManila(value, 'h:mm a')
+/** "Fri, Jan 5", the hospital's day in a sentence */
+export const formatShortDayInManila = (value: unknown): string => inManila(value, 'EEE, MMM d')
+/** "Friday, January 5, 2024", the hospital's day */
+export const formatDayInManila = (value: unknown): string => inManila(value, 'EEEE, MMMM d, yyyy')
+/** "Fri, Jan 5, 2024, 3:07:09 PM GMT+8", the hospital's date and time */
+export const formatDateTimeSecondsInManila = (value: unknown): string =>
+  inManila(value, 'E, PPpp O')
+
+/** Whether the device's clock reads another date or time than Manila's at this moment. */
+export function differsFromManila(value: unknown): boolean {
+  const date = parseServerDate(value)
+  if (!date) return false
+  const pattern = 'yyyy-MM-dd HH:mm'
+  return formatLocal(date, pattern) !== formatInTimeZone(date, MANILA, pattern)
+}
+/** "2024-01", the month a list of free places belongs to */
+export const formatMonthKey = (value: unknown): string => plain(value, 'yyyy-MM')
 /** "2024-01-05" */
 export const formatDay = (value: unknown): string => plain(value, 'yyyy-MM-dd')
 /** "Friday, January 5", for a screen reader's name of a calendar day */
