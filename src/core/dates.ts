@@ -31,9 +31,6 @@ export const formatDateTimeManila = (value: unknown): string => withManilaOffset
 /** "Fri, Jan 5, 2024 03:07 PM GMT+8" */
 export const formatAppointmentManila = (value: unknown): string =>
   withManilaOffset(value, 'E, PP hh:mm a O')
-/** "Fri, Jan 5, 2024, 3:07:09 PM GMT+8" */
-export const formatDateTimeSecondsManila = (value: unknown): string =>
-  withManilaOffset(value, 'E, PPpp O')
 /** "Jan 5, 2024, 3:07 PM" */
 export const formatDateTime = (value: unknown): string => plain(value, 'PPp')
 /** "Jan 5, 2024" */
