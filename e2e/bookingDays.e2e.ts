@@ -186,7 +186,6 @@ test.describe('the calendar', () => {
 
   test('a month loading or failing shows no colours, and "Try again" loads it', async ({
     page,
-    context,
   }) => {
     await start(page)
     await openCalendar(page, 'Pediatrics')
