@@ -300,6 +300,41 @@ describe('AppointmentStore reads', () => {
   })
 })
 
+describe('AppointmentStore months that overlap', () => {
+  it('keeps the answer for the month asked last, whichever arrives last', async () => {
+    let releaseFirst: () => void = () => undefined
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    server.use(
+      http.get(`${API}/get/appointments`, async ({ request }) => {
+        const month = (new URL(request.url).searchParams.get('currentMonth') ?? '').slice(0, 7)
+        if (month === '2027-02') await firstHeld
+        return HttpResponse.json([{ start: `${month}-10`, title: '2', backgroundColor: 'green' }])
+      }),
+    )
+    const store = useAppointmentStore()
+    const february = store.getAppointmentList({ month: new Date(2027, 1, 2), tscode: 'DERMA' })
+    const march = await store.getAppointmentList({ month: new Date(2027, 2, 2), tscode: 'DERMA' })
+    releaseFirst()
+    expect([march, await february]).toEqual(['loaded', 'superseded'])
+    expect(store.getAppointmentByMonth.map((d) => d.start)).toEqual(['2027-03-10'])
+    expect(store.appointmentMonth).toBe('DERMA 2027-03')
+  })
+
+  it('reports a failed month and keeps the list and its month', async () => {
+    server.use(
+      http.get(`${API}/get/appointments`, () =>
+        HttpResponse.json({ message: 'down' }, { status: 503 }),
+      ),
+    )
+    const store = useAppointmentStore()
+    store.appointmentMonth = 'DERMA 2027-01'
+    expect(await store.getAppointmentList({ month: new Date(2027, 1, 2), tscode: 'DERMA' })).toBe(
+      'failed',
+    )
+    expect(store.appointmentMonth).toBe('DERMA 2027-01')
+  })
+})
+
 describe('PaymayaStore', () => {
   it('sends the patient and the transaction, and keeps the old checkout on failure', async () => {
     const user = useUserStore()
