@@ -87,10 +87,11 @@ async function freeSlots(page: Page, day: string, tscode: string): Promise<Map<s
 }
 
 /**
- * A day two months ahead (past every other test's days) on which each clinic has the
- * slot at `time` free and the patient holds nothing at that moment.
+ * A day two months ahead on which each clinic has the slot at `time` free and the patient
+ * holds nothing at that moment. The walks take that month's open days from the first on
+ * (freeDays.ts); these tests take them from the last.
  */
-async function freeDay(
+async function lateFreeDay(
   page: Page,
   time: string,
   tscodes: string[],
@@ -98,7 +99,7 @@ async function freeDay(
   const now = new Date()
   const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 2, 2)).toISOString()
   const held = await heldMoments(page)
-  for (const day of await openDays(page, month, tscodes[0])) {
+  for (const day of (await openDays(page, month, tscodes[0])).reverse()) {
     const starts = await Promise.all(
       tscodes.map((t) => freeSlots(page, day, t).then((s) => s.get(time))),
     )
@@ -345,7 +346,7 @@ test.describe('the time list and the form', () => {
     page,
   }) => {
     await start(page)
-    const { day, start: moment } = await freeDay(page, '08:00', ['MED', 'PEDIA'])
+    const { day, start: moment } = await lateFreeDay(page, '08:00', ['MED', 'PEDIA'])
     const saved = await page.request.post(`${API}/save/appointment`, {
       multipart: {
         tscode: 'MED',
@@ -394,7 +395,7 @@ test.describe('a device outside Manila', () => {
 
   test('sees Manila times with its own beside, and books the slot it tapped', async ({ page }) => {
     await start(page)
-    const { day, start: moment } = await freeDay(page, '13:00', ['DERMA'])
+    const { day, start: moment } = await lateFreeDay(page, '13:00', ['DERMA'])
     await openCalendar(page, 'Dermatology')
     await pickDay(page, day)
     const slot = tab(page).getByTestId('slot-list').locator('ion-item', { hasText: '01:00 PM' })
