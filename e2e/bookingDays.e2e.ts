@@ -308,6 +308,8 @@ test.describe('the time list and the form', () => {
       timeZone: 'UTC',
     })
     await expect(tab(page).getByTestId('slot-day')).toHaveText(dayText)
+    // In Manila the device's own time would only repeat the hospital's.
+    await expect(list.getByText('your time')).toHaveCount(0)
     await expect(full).toContainText('09:00 AM')
     await expect(full).toContainText('not available')
     expect(await full.locator('.time').evaluate(contrastOverWhite)).toBeGreaterThanOrEqual(4.5)
@@ -319,6 +321,7 @@ test.describe('the time list and the form', () => {
 
     await list.locator('ion-item', { hasText: 'available' }).first().click()
     await expect(tab(page).getByTestId('form-clinic')).toHaveText('Surgery')
+    await expect(tab(page).getByTestId('own-time-label')).toHaveCount(0)
     await expectAccessible(page, 'the booking form')
   })
 
