@@ -450,8 +450,10 @@ describe('activities', () => {
 })
 
 describe('additional medical information', () => {
-  it('is 404 until saved, then answers the saved entry; a second save replaces it', async () => {
-    expect((await get(`/get/additional/med-info/1/${ids.patientId}`)).statusCode).toBe(404)
+  it('answers null until saved, then the saved entry; a second save replaces it', async () => {
+    const none = await get(`/get/additional/med-info/1/${ids.patientId}`)
+    expect(none.statusCode).toBe(200)
+    expect(none.json()).toBeNull()
     const saved = await post('/save/new/additional/med-info', {
       patientID: ids.patientId,
       medinfoID: '1',

@@ -192,9 +192,8 @@ export const recordRoutes: RouteModule = (app, { db }) => {
       const patientId = requireOwnPatient(session, request.params.patientId)
       if (request.params.medinfoId !== String(ALLERGIES))
         throw notFound('No such kind of information.')
-      const entry = findMedInfo(db, patientId, ALLERGIES)
-      if (!entry) throw notFound('No information of this kind is recorded.')
-      return entry
+      // Nothing recorded yet is an answer, not a missing page.
+      return findMedInfo(db, patientId, ALLERGIES) ?? null
     },
   )
 

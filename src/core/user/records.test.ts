@@ -303,6 +303,14 @@ describe('requests', () => {
     expect(user.getAdditionalMedInfoList).toEqual([{ medinfo_id: 1, description: 'Penicillin' }])
   })
 
+  it('keeps "None" when the server has no allergies recorded yet', async () => {
+    const user = signedIn()
+    server.use(http.get(`${API}/get/additional/med-info/1/:id`, () => HttpResponse.json(null)))
+    await user.fetchUserAllergies()
+    expect(user.getAdditionalMedInfoList).toEqual([])
+    expect(captured.logs).toEqual([])
+  })
+
   it('saves the allergies: toast on success, each error on refusal, entry kept', async () => {
     const user = signedIn()
     const refusal = HttpResponse.json(

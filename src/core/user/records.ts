@@ -74,6 +74,9 @@ const hasId = (record: Record<string, unknown>): record is Appointment =>
 const isMedInfoEntry = (value: unknown): value is MedInfoEntry =>
   isRecord(value) && (typeof value.medinfo_id === 'number' || typeof value.medinfo_id === 'string')
 
+const isMedInfoAnswer = (value: unknown): value is MedInfoEntry | null =>
+  value === null || isMedInfoEntry(value)
+
 // The ordering getters return sorted copies and leave the held lists in
 // answer order: getters run during render, where sorting the state itself
 // would write to it.
@@ -266,9 +269,10 @@ export async function fetchUserAllergies(s: UserState): Promise<void> {
     segments: [s.patient.id ?? ''],
     loading: false,
     failure: { form: 'ignored' },
-    accept: isMedInfoEntry,
+    accept: isMedInfoAnswer,
   })
-  if (!outcome.ok) return
+  // null: nothing recorded yet, and the held list already says "None".
+  if (!outcome.ok || outcome.data === null) return
   const entry = outcome.data
   const list = s.patientAdditionalMedInfoList
   const index = list.findIndex((m) => sameId(m.medinfo_id, entry.medinfo_id))
