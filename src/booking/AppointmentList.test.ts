@@ -31,7 +31,7 @@ async function list(answer: Appointment[]) {
   user.patient = { id: 7 }
   const fetch = vi.spyOn(user, 'fetchAppointments').mockImplementation(() => {
     user.appointments.push(...answer.filter((a) => !user.appointments.some((h) => h.id === a.id)))
-    return Promise.resolve()
+    return Promise.resolve(true)
   })
   vi.spyOn(useAppointmentStore(), 'fetchAppointment').mockResolvedValue()
   const wrapper = await mountWithApp(AppointmentList, {}, pinia)

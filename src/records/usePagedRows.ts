@@ -6,12 +6,14 @@ import { useProgressiveRows, useRowBlocks } from './progressiveRows'
 /** Rows revealed per step; the infinite scroll reveals the next page before asking the server. */
 export const ROWS_PER_PAGE = 40
 
-export interface PagedRowsOptions {
+export interface PagedRowsOptions<T> {
   /** the element that holds the rows */
   root: Readonly<Ref<HTMLElement | null>>
   /** whether the list is the view shown (the detail view hides it) */
   shown: Readonly<Ref<boolean>>
   pageSize?: number
+  /** whether an entry draws a row: the empty state shows when none does */
+  listed?: (item: T) => boolean
 }
 
 /**
@@ -25,8 +27,9 @@ export interface PagedRowsOptions {
  */
 export function usePagedRows<T>(
   list: Ref<readonly T[]>,
-  fetch: () => Promise<void>,
-  { root, shown, pageSize = ROWS_PER_PAGE }: PagedRowsOptions,
+  /** resolves whether the server answered */
+  fetch: () => Promise<boolean>,
+  { root, shown, pageSize = ROWS_PER_PAGE, listed = () => true }: PagedRowsOptions<T>,
 ) {
   const shownCount = ref(pageSize)
   const hasHidden = computed(() => shownCount.value < list.value.length)
@@ -37,6 +40,9 @@ export function usePagedRows<T>(
   let fetchBrought = false
   /** whether a fetch is on its way: the infinite scroll's spinner turns only then */
   const fetching = ref(false)
+  /** whether the server has answered once, and whether the last fetch failed */
+  const answered = ref(false)
+  const failed = ref(false)
 
   function revealMore(): void {
     shownCount.value = Math.min(
@@ -49,7 +55,9 @@ export function usePagedRows<T>(
     const before = list.value.length
     fetching.value = true
     try {
-      await fetch()
+      const ok = await fetch()
+      failed.value = !ok
+      if (ok) answered.value = true
     } finally {
       fetching.value = false
     }
@@ -94,6 +102,11 @@ export function usePagedRows<T>(
   return {
     blocks: useRowBlocks(rows),
     loadMoreData,
+    /** the server answered with nothing held: the list is truly empty */
+    empty: computed(() => answered.value && !failed.value && !list.value.some(listed)),
+    failed: computed(() => failed.value),
+    /** the first load again, after a failure */
+    retry: start,
     /** for the infinite scroll's spinner: still while no answer is awaited */
     spinnerStill: computed(() => !fetching.value),
   }

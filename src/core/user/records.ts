@@ -97,7 +97,8 @@ export const recordsGetters = {
     state.patientAdditionalMedInfoList,
 }
 
-export async function fetchAppointments(s: UserState): Promise<void> {
+/** Each record fetch resolves whether the server answered, for a screen to tell a failure from "none". */
+export async function fetchAppointments(s: UserState): Promise<boolean> {
   const outcome = await send({
     path: '/get/my/appointments',
     fields: [
@@ -108,13 +109,14 @@ export async function fetchAppointments(s: UserState): Promise<void> {
     failure: { form: 'ignored' },
     accept: isRecordList,
   })
-  if (!outcome.ok) return
+  if (!outcome.ok) return false
   for (const record of outcome.data) {
     // An appointment without an id can be neither matched nor cancelled, and
     // would come back again on every fetch.
     if (!hasId(record)) continue
     if (!s.appointments.some((a) => sameId(a.id, record.id))) s.appointments.push(record)
   }
+  return true
 }
 
 export async function cancelAppointment(
@@ -137,7 +139,7 @@ export async function cancelAppointment(
   return true
 }
 
-export async function fetchEncounters(s: UserState): Promise<void> {
+export async function fetchEncounters(s: UserState): Promise<boolean> {
   const outcome = await send({
     path: '/get/my/encounters',
     fields: [
@@ -149,9 +151,10 @@ export async function fetchEncounters(s: UserState): Promise<void> {
     accept: isRecordList,
   })
   if (outcome.ok) s.encounters = outcome.data as Encounter[]
+  return outcome.ok
 }
 
-export async function fetchDiagnostics(s: UserState): Promise<void> {
+export async function fetchDiagnostics(s: UserState): Promise<boolean> {
   const outcome = await send({
     path: '/get/my/diagnostics',
     fields: [
@@ -162,13 +165,14 @@ export async function fetchDiagnostics(s: UserState): Promise<void> {
     failure: { form: 'logged' },
     accept: isRecordList,
   })
-  if (!outcome.ok) return
+  if (!outcome.ok) return false
   const rows = outcome.data as DiagnosticRow[]
   s.diagnostics.data = groupRows(rows, diagnosticKey)
   s.diagnostics.size += rows.length
+  return true
 }
 
-export async function fetchPrescriptions(s: UserState): Promise<void> {
+export async function fetchPrescriptions(s: UserState): Promise<boolean> {
   const outcome = await send({
     path: '/get/my/prescriptions',
     fields: [
@@ -179,13 +183,14 @@ export async function fetchPrescriptions(s: UserState): Promise<void> {
     failure: { form: 'logged' },
     accept: isRecordList,
   })
-  if (!outcome.ok) return
+  if (!outcome.ok) return false
   const rows = outcome.data as PrescriptionRow[]
   s.prescriptions.data = groupRows(rows, (r) => r.enccode)
   s.prescriptions.size += rows.length
+  return true
 }
 
-export async function fetchVitalSignsList(s: UserState): Promise<void> {
+export async function fetchVitalSignsList(s: UserState): Promise<boolean> {
   const outcome = await send({
     path: '/get/vital-signs',
     loading: true,
@@ -193,9 +198,10 @@ export async function fetchVitalSignsList(s: UserState): Promise<void> {
     accept: isRecordList,
   })
   if (outcome.ok) s.vitalSignsList = outcome.data as VitalSignType[]
+  return outcome.ok
 }
 
-export async function fetchPatientVitalSign(s: UserState, vitalID: number): Promise<void> {
+export async function fetchPatientVitalSign(s: UserState, vitalID: number): Promise<boolean> {
   const outcome = await send({
     path: '/get/my/vital-signs',
     fields: [
@@ -207,6 +213,7 @@ export async function fetchPatientVitalSign(s: UserState, vitalID: number): Prom
     accept: isRecordList,
   })
   if (outcome.ok) s.patientVitalSigns = outcome.data as VitalSignReading[]
+  return outcome.ok
 }
 
 export async function addNewVitalsData(

@@ -55,7 +55,7 @@ export const useUserStore = defineStore('user', {
       return profile.updateContactDetails(this, contact, email)
     },
 
-    fetchAppointments(): Promise<void> {
+    fetchAppointments(): Promise<boolean> {
       return records.fetchAppointments(this)
     },
     cancelAppointment(request: {
@@ -64,19 +64,19 @@ export const useUserStore = defineStore('user', {
     }): Promise<boolean> {
       return records.cancelAppointment(this, request)
     },
-    fetchEncounters(): Promise<void> {
+    fetchEncounters(): Promise<boolean> {
       return records.fetchEncounters(this)
     },
-    fetchDiagnostics(): Promise<void> {
+    fetchDiagnostics(): Promise<boolean> {
       return records.fetchDiagnostics(this)
     },
-    fetchPrescriptions(): Promise<void> {
+    fetchPrescriptions(): Promise<boolean> {
       return records.fetchPrescriptions(this)
     },
-    fetchVitalSignsList(): Promise<void> {
+    fetchVitalSignsList(): Promise<boolean> {
       return records.fetchVitalSignsList(this)
     },
-    fetchPatientVitalSign(vitalID: number): Promise<void> {
+    fetchPatientVitalSign(vitalID: number): Promise<boolean> {
       return records.fetchPatientVitalSign(this, vitalID)
     },
     addNewVitalsData(
