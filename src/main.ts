@@ -25,7 +25,8 @@ const app = createApp(App).use(IonicVue).use(router).use(createPinia())
 // Nothing is shown until the first screen, lazy code included, is ready.
 void router.isReady().then(() => {
   app.mount('#app')
-  void registerServiceWorker().then((keptOffline) => {
-    if (!keptOffline) prepareMessages()
-  })
+  // Fetched with the first screen whatever the service worker does: on a first
+  // visit it keeps the app's code only after this page was loaded without it.
+  prepareMessages()
+  void registerServiceWorker()
 })

@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import TabsPage from './TabsPage.vue'
+import { lazyScreen } from './lazyCode'
 
 // Route names are the tab titles: the navigation state derives the tab
 // number from the name, never from the path ("tab4" is tab 5, "tab5" tab 4).
@@ -11,20 +12,28 @@ export const routes: RouteRecordRaw[] = [
     component: TabsPage,
     children: [
       { path: '', redirect: 'tab5' },
-      { path: 'tab1', name: "What's New", component: () => import('@/info/TimelinePage.vue') },
-      { path: 'tab2', name: 'Ask Me', component: () => import('@/info/FAQPage.vue') },
+      {
+        path: 'tab1',
+        name: "What's New",
+        component: lazyScreen(() => import('@/info/TimelinePage.vue')),
+      },
+      { path: 'tab2', name: 'Ask Me', component: lazyScreen(() => import('@/info/FAQPage.vue')) },
       {
         path: 'tab3',
         name: 'Health Facility Map',
-        component: () => import('@/map/FacilityMapPage.vue'),
+        component: lazyScreen(() => import('@/map/FacilityMapPage.vue')),
       },
       {
         path: 'tab4',
         name: 'Appointment',
-        component: () => import('@/booking/AppointmentTabPage.vue'),
+        component: lazyScreen(() => import('@/booking/AppointmentTabPage.vue')),
       },
-      { path: 'tab5', name: 'Orvessa', component: () => import('@/records/TabProfile.vue') },
-      { path: 'rate', name: 'Rate Me', component: () => import('@/info/RateMe.vue') },
+      {
+        path: 'tab5',
+        name: 'Orvessa',
+        component: lazyScreen(() => import('@/records/TabProfile.vue')),
+      },
+      { path: 'rate', name: 'Rate Me', component: lazyScreen(() => import('@/info/RateMe.vue')) },
     ],
   },
   // An address that matches no screen opens the records home page.

@@ -7,21 +7,15 @@ import { logError } from '@/core/log'
 // registration is all it takes: a new worker waits until every window of the
 // old shell is closed and takes over at the next start.
 
-/**
- * Registers the worker; resolves true when the app's code stays at hand
- * offline (the phone app's package, or a worker whose precache holds every
- * chunk), false when code not yet fetched needs the network.
- */
-export async function registerServiceWorker(): Promise<boolean> {
-  if (Capacitor.isNativePlatform()) return true
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false
+/** Registers the worker; a browser without one runs on the network alone. */
+export async function registerServiceWorker(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   try {
     await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
       scope: import.meta.env.BASE_URL,
     })
-    return true
   } catch (error) {
     logError('Service worker not registered: ', error)
-    return false
   }
 }
