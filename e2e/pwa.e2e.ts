@@ -56,22 +56,30 @@ test.describe('installable web app', () => {
     }
   })
 
-  test('opens offline on the update screen with the network toast', async ({ page, context }) => {
+  test('opens offline on the start screen with the offline message, and runs once back online', async ({
+    page,
+    context,
+  }) => {
     await openApp(page)
     await controlledByWorker(page)
 
     await context.setOffline(true)
     await page.reload()
-    await expect(page.getByText('Update is Required')).toBeVisible()
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible()
+    const start = page.getByTestId('start-screen')
+    await expect(start).toContainText(OFFLINE_TEXT)
+    await expect(page.getByText('Update is Required')).toHaveCount(0)
     await expect(page.getByRole('tablist')).toHaveCount(0)
     const picture = await page.evaluate(async () => (await fetch('/img/logo.png')).ok)
     expect(picture).toBe(true)
 
     // A screen's own address opens the shell too.
     await page.goto('/tabs/tab3')
-    await expect(page.getByText('Update is Required')).toBeVisible()
+    await expect(start).toContainText(OFFLINE_TEXT)
+
+    // The connection returns: the update check runs again, and the app opens.
     await context.setOffline(false)
+    await expect(page.getByRole('tablist')).toBeVisible()
+    await expect(page.getByRole('region', { name: 'Map of health facilities' })).toBeVisible()
   })
 
   test('losing the connection while the app runs shows the offline toast', async ({

@@ -18,10 +18,18 @@ const isAddressEntry = (v: unknown): v is AddressEntry =>
 const isVersionList = isListOf(isVersionRecord)
 const isAddressList = isListOf(isAddressEntry)
 
+/**
+ * Where the update check stands: no answer yet ("waiting"), no answer to the
+ * last try while none came before ("failed"), or a list has come ("answered").
+ * Only an answer can say that this version is not supported.
+ */
+export type VersionCheck = 'waiting' | 'failed' | 'answered'
+
 interface ConfigState {
   version_code: number
   version_name: string
   onServerVersions: VersionRecord[]
+  versionCheck: VersionCheck
   deviceInfo: DeviceInfo
   isNative: boolean
   serverURL: string
@@ -37,6 +45,7 @@ export const useConfigStore = defineStore('config', {
     version_code: VERSION_CODE,
     version_name: VERSION_NAME,
     onServerVersions: [],
+    versionCheck: 'waiting',
     deviceInfo: {},
     isNative: true,
     serverURL: settings.serverURL,
@@ -55,6 +64,7 @@ export const useConfigStore = defineStore('config', {
     getIsNative: (state) => state.isNative,
     getDeviceInfo: (state) => state.deviceInfo,
     getServerVersions: (state) => state.onServerVersions,
+    getVersionCheck: (state) => state.versionCheck,
     getDeviceVersion: (state) => ({
       version_code: state.version_code,
       version_name: state.version_name,
@@ -77,16 +87,22 @@ export const useConfigStore = defineStore('config', {
     },
     /** Replaces the version list; a failure is thrown to the caller. */
     async checkForUpdates(): Promise<void> {
-      const outcome = await send({
-        path: '/api/app/check/updates',
-        query: { curr_version: this.version_code },
-        loading: false,
-        failure: { form: 'rethrown' },
-        accept: isVersionList,
-      })
-      // The rethrown form throws on failure; this guards the narrowing.
-      if (!outcome.ok) throw new PortalError('Update check failed', outcome.status, outcome.body)
-      this.onServerVersions = outcome.data
+      try {
+        const outcome = await send({
+          path: '/api/app/check/updates',
+          query: { curr_version: this.version_code },
+          loading: false,
+          failure: { form: 'rethrown' },
+          accept: isVersionList,
+        })
+        // The rethrown form throws on failure; this guards the narrowing.
+        if (!outcome.ok) throw new PortalError('Update check failed', outcome.status, outcome.body)
+        this.onServerVersions = outcome.data
+        this.versionCheck = 'answered'
+      } catch (error) {
+        if (this.versionCheck !== 'answered') this.versionCheck = 'failed'
+        throw error
+      }
     },
     fetchProvinces(): Promise<void> {
       return withLoading(async () => {

@@ -4,7 +4,7 @@ import { useConfigStore } from '@/core/config'
 import { useNotifStore } from '@/core/notif'
 import { useNavigationStore } from '@/core/navigation'
 import { server, SERVER, usePortalTestServer } from '@/test-utils/portal'
-import { onForeground, onNetworkStatus, OFFLINE_TEXT, startSequence } from './startup'
+import { onForeground, onNetworkStatus, OFFLINE_TEXT, startSequence, updateCheck } from './startup'
 
 const captured = usePortalTestServer()
 const versions = (codes: number[]) =>
@@ -42,6 +42,56 @@ describe('start sequence', () => {
     server.use(http.get(`${SERVER}/api/app/check/updates`, answer))
     await startSequence()
     expect(useConfigStore().checkIfNeedsUpdate).toBe(name !== 'a list with "15" as text')
+  })
+})
+
+describe('a start without an answer', () => {
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a server error', () => new HttpResponse(null, { status: 503 })],
+  ])(
+    'after %s waits for an answer, and asks again when the connection returns',
+    async (_n, fail) => {
+      let asked = 0
+      let answer: () => Response = fail
+      server.use(
+        http.get(`${SERVER}/api/app/check/updates`, () => {
+          asked += 1
+          return answer()
+        }),
+      )
+      await startSequence()
+      const config = useConfigStore()
+      expect(config.getVersionCheck).toBe('failed')
+
+      answer = () => HttpResponse.json(versions([15]))
+      onNetworkStatus({ connected: true, connectionType: 'wifi' })
+      await vi.waitFor(() => expect(config.getVersionCheck).toBe('answered'))
+      expect(config.checkIfNeedsUpdate).toBe(false)
+      expect(asked).toBe(2)
+
+      // Once answered, a returning connection asks nothing more; a later failure keeps the answer.
+      onNetworkStatus({ connected: true, connectionType: 'wifi' })
+      answer = fail
+      await onForeground()
+      expect(asked).toBe(3)
+      expect(config.getVersionCheck).toBe('answered')
+      expect(config.checkIfNeedsUpdate).toBe(false)
+    },
+  )
+
+  it('asks once for checks that overlap', async () => {
+    let asked = 0
+    server.use(
+      http.get(`${SERVER}/api/app/check/updates`, () => {
+        asked += 1
+        return HttpResponse.json(versions([16]))
+      }),
+    )
+    await Promise.all([updateCheck(), updateCheck()])
+    expect(asked).toBe(1)
+    expect(useConfigStore().getVersionCheck).toBe('answered')
+    expect(useConfigStore().checkIfNeedsUpdate).toBe(true)
   })
 })
 

@@ -9,19 +9,55 @@ import { logError } from '@/core/log'
 
 export const OFFLINE_TEXT = 'Please connect to the internet to continue using the application'
 
+/** The start sequence ended at a failed update check; its last step waits for the first answer. */
+let registrationPending = false
+let checking: Promise<boolean> | null = null
+
+/**
+ * The update check, once at a time; resolves whether the server answered. The
+ * first answer after a start that found no server finishes that start.
+ */
+export function updateCheck(): Promise<boolean> {
+  checking ??= (async () => {
+    try {
+      await useConfigStore().checkForUpdates()
+    } catch (error) {
+      logError('Update check failed: ', error)
+      return false
+    } finally {
+      checking = null
+    }
+    if (registrationPending) {
+      registrationPending = false
+      void registerPush()
+    }
+    return true
+  })()
+  return checking
+}
+
 export function onNetworkStatus(status: ConnectionStatus): void {
-  if (!status.connected) void useNotifStore().presentToast('bottom', OFFLINE_TEXT)
+  if (!status.connected) {
+    void useNotifStore().presentToast('bottom', OFFLINE_TEXT)
+    return
+  }
+  // Back online before the server ever answered: ask again at once.
+  if (useConfigStore().getVersionCheck === 'failed') void updateCheck()
 }
 
 /** Back in the foreground: the update check, then the five-day rule. */
 export async function onForeground(): Promise<void> {
-  try {
-    await useConfigStore().checkForUpdates()
-  } catch (error) {
-    logError('Update check failed: ', error)
-    return
-  }
+  if (!(await updateCheck())) return
   await useNavigationStore().onLogin()
+}
+
+async function registerPush(): Promise<void> {
+  if (!useConfigStore().getIsNative) return
+  try {
+    await useNotifStore().registerNotifications()
+  } catch (error) {
+    logError('Push registration stopped: ', error)
+  }
 }
 
 export function registerForegroundListener(): void {
@@ -33,10 +69,10 @@ export function registerNetworkListener(): void {
 }
 
 /**
- * Toasts load on first use. Where no service worker keeps the app's code for
- * offline use, their code is fetched once the root is shown, while the
- * network is there, so that the offline toast can still appear. Alerts
- * answer what a patient does, which needs the network anyway.
+ * Toasts load on first use. Their code is fetched once the root is shown,
+ * while the network is there, so that the offline toast can still appear
+ * before any service worker keeps the app's code. Alerts answer what a
+ * patient does, which needs the network anyway.
  */
 export function prepareMessages(): void {
   void import('@/core/toasts').catch((error: unknown) =>
@@ -55,16 +91,9 @@ export async function startSequence(): Promise<void> {
   } catch (error) {
     logError('Device information unavailable: ', error)
   }
-  try {
-    await config.checkForUpdates()
-  } catch (error) {
-    logError('Update check failed: ', error)
+  if (!(await updateCheck())) {
+    registrationPending = true
     return
   }
-  if (!config.getIsNative) return
-  try {
-    await useNotifStore().registerNotifications()
-  } catch (error) {
-    logError('Push registration stopped: ', error)
-  }
+  await registerPush()
 }

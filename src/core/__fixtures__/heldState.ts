@@ -37,6 +37,8 @@ export function heldState(): void {
   config.onServerVersions = [
     { version_code: 15, version_name: '1.8.4_beta', file_size: 12, uploaded_at: '2026-12-01' },
   ]
+  // An earlier check answered: a failure now keeps that answer.
+  config.versionCheck = 'answered'
   config.provinces = [{ code: '0722', name: 'Cebu' }]
   config.cities = [{ code: '072217', name: 'Cebu City' }]
 
