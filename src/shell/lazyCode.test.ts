@@ -53,6 +53,27 @@ describe('lazyPart', () => {
     expect(load).toHaveBeenCalledTimes(3)
   })
 
+  it('keeps trying for a while when the returned connection does not carry yet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const load = flaky(3)
+      const part = mount(lazyPart(load), { props: { who: 'Ana' } })
+      await flushPromises()
+      window.dispatchEvent(new Event('online'))
+      window.dispatchEvent(new Event('online'))
+      await flushPromises()
+      expect(load).toHaveBeenCalledTimes(2)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(part.find('[data-testid="code-unavailable"]').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(part.text()).toBe('for Ana')
+      expect(load).toHaveBeenCalledTimes(4)
+      part.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('stays empty when quiet', async () => {
     const part = mount(lazyPart(flaky(1), { quiet: true }))
     await flushPromises()

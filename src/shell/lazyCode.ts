@@ -10,11 +10,13 @@ import {
 import { IonPage } from '@ionic/vue'
 import { logError } from '@/core/log'
 import CodeUnavailable from './CodeUnavailable.vue'
+import { retryAfterReconnect } from './reconnect'
 
 // Screens and their parts load their code on first use. Until the service
 // worker keeps the app's code (on a first visit, say), that fetch needs the
 // network: when it fails, the part says so with "Try again", and tries again
-// by itself when the connection returns, instead of staying blank.
+// by itself when the connection returns (a few times, see reconnect.ts),
+// instead of staying blank.
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -58,25 +60,38 @@ export function lazyPart(load: Loader, { page = false, quiet = false }: LazyOpti
       }
       expose(forwarded)
 
-      async function attempt(): Promise<void> {
-        if (trying.value) return
+      /** Resolves whether the code is there; a try already on its way counts as failed. */
+      async function attempt(): Promise<boolean> {
+        if (trying.value) return false
         trying.value = true
         try {
           component = componentOf(await load())
           shown.value = component
           failed.value = false
+          return true
         } catch (error) {
           logError('Screen code not fetched: ', error)
           failed.value = true
+          return false
         } finally {
           trying.value = false
         }
       }
+      let unmounted = false
+      let reconnecting = false
       const onOnline = () => {
-        if (failed.value) void attempt()
+        if (!failed.value || reconnecting) return
+        reconnecting = true
+        void retryAfterReconnect(
+          attempt,
+          () => failed.value && !unmounted && navigator.onLine,
+        ).finally(() => (reconnecting = false))
       }
       window.addEventListener('online', onOnline)
-      onBeforeUnmount(() => window.removeEventListener('online', onOnline))
+      onBeforeUnmount(() => {
+        unmounted = true
+        window.removeEventListener('online', onOnline)
+      })
       if (!shown.value) void attempt()
 
       return () => {

@@ -80,6 +80,44 @@ describe('a start without an answer', () => {
     },
   )
 
+  it('asks again after pauses while the returned connection does not carry yet, until a newer change', async () => {
+    const noAnswer = () => HttpResponse.error()
+    let answers = [noAnswer, noAnswer, noAnswer]
+    let asked = 0
+    server.use(
+      http.get(`${SERVER}/api/app/check/updates`, () => {
+        asked += 1
+        return answers.shift()?.() ?? HttpResponse.json(versions([15]))
+      }),
+    )
+    await startSequence()
+    const config = useConfigStore()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      onNetworkStatus({ connected: true, connectionType: 'wifi' })
+      await vi.waitFor(() => expect(asked).toBe(2))
+      await vi.advanceTimersByTimeAsync(500)
+      await vi.waitFor(() => expect(asked).toBe(3))
+      expect(config.getVersionCheck).toBe('failed')
+
+      // Offline again: the tries stop there.
+      onNetworkStatus({ connected: false, connectionType: 'none' })
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(asked).toBe(3)
+
+      answers = [noAnswer]
+      onNetworkStatus({ connected: true, connectionType: 'wifi' })
+      await vi.waitFor(() => expect(asked).toBe(4))
+      await vi.advanceTimersByTimeAsync(500)
+      await vi.waitFor(() => expect(config.getVersionCheck).toBe('answered'))
+      expect(asked).toBe(5)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(asked).toBe(5)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('asks once for checks that overlap', async () => {
     let asked = 0
     server.use(

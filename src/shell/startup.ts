@@ -4,6 +4,7 @@ import { useConfigStore } from '@/core/config'
 import { useNavigationStore } from '@/core/navigation'
 import { useNotifStore } from '@/core/notif'
 import { logError } from '@/core/log'
+import { retryAfterReconnect } from './reconnect'
 
 // What the root runs at start and on the phone's app-level events.
 
@@ -36,13 +37,24 @@ export function updateCheck(): Promise<boolean> {
   return checking
 }
 
+/** Counts the changes of the connection: the tries after one stop when the next comes. */
+let connectionChanges = 0
+
 export function onNetworkStatus(status: ConnectionStatus): void {
+  connectionChanges += 1
   if (!status.connected) {
     void useNotifStore().presentToast('bottom', OFFLINE_TEXT)
     return
   }
-  // Back online before the server ever answered: ask again at once.
-  if (useConfigStore().getVersionCheck === 'failed') void updateCheck()
+  // Back online before the server ever answered: ask again until it does.
+  const config = useConfigStore()
+  const change = connectionChanges
+  if (config.getVersionCheck === 'failed') {
+    void retryAfterReconnect(
+      updateCheck,
+      () => change === connectionChanges && config.getVersionCheck === 'failed',
+    )
+  }
 }
 
 /** Back in the foreground: the update check, then the five-day rule. */
