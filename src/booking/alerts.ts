@@ -1,7 +1,10 @@
 import { alertController } from '@ionic/vue'
+import { unowned, type Own } from '@/shell/screenOverlays'
 
 // The two questions of booking that need more than the notification store's
-// alert offers: named answer buttons, and a text input for the reason.
+// alert offers: named answer buttons, and a text input for the reason. `own`
+// hands the alert to the asking screen (`useScreenOverlays`), so that it closes,
+// unanswered, when the screen goes away.
 
 export const AGREEMENT_HEADER = 'Book this Appointment now?'
 export const AGREEMENT_MESSAGE =
@@ -12,38 +15,42 @@ export const CANCEL_MESSAGE = 'Please enter a reason for your cancellation.'
 export const CANCEL_PLACEHOLDER = 'Type reason here'
 
 /** True when the patient pressed "Agree". */
-export async function askAgreement(): Promise<boolean> {
-  const alert = await alertController.create({
-    header: AGREEMENT_HEADER,
-    message: AGREEMENT_MESSAGE,
-    buttons: [
-      { text: 'Disagree', role: 'cancel' },
-      { text: 'Agree', role: 'confirm' },
-    ],
-  })
+export async function askAgreement(own: Own = unowned): Promise<boolean> {
+  const alert = own(
+    await alertController.create({
+      header: AGREEMENT_HEADER,
+      message: AGREEMENT_MESSAGE,
+      buttons: [
+        { text: 'Disagree', role: 'cancel' },
+        { text: 'Agree', role: 'confirm' },
+      ],
+    }),
+  )
   await alert.present()
   const { role } = await alert.onDidDismiss()
   return role === 'confirm'
 }
 
 /** The reason entered when the patient pressed "Yes"; null for "No". */
-export async function askCancelReason(): Promise<string | null> {
-  const alert = await alertController.create({
-    header: CANCEL_HEADER,
-    message: CANCEL_MESSAGE,
-    inputs: [
-      {
-        name: 'reason',
-        type: 'text',
-        placeholder: CANCEL_PLACEHOLDER,
-        attributes: { 'aria-label': 'Reason for cancellation', maxlength: 500 },
-      },
-    ],
-    buttons: [
-      { text: 'No', role: 'cancel' },
-      { text: 'Yes', role: 'confirm' },
-    ],
-  })
+export async function askCancelReason(own: Own = unowned): Promise<string | null> {
+  const alert = own(
+    await alertController.create({
+      header: CANCEL_HEADER,
+      message: CANCEL_MESSAGE,
+      inputs: [
+        {
+          name: 'reason',
+          type: 'text',
+          placeholder: CANCEL_PLACEHOLDER,
+          attributes: { 'aria-label': 'Reason for cancellation', maxlength: 500 },
+        },
+      ],
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    }),
+  )
   await alert.present()
   const { role, data } = await alert.onDidDismiss<{ values?: { reason?: unknown } }>()
   if (role !== 'confirm') return null

@@ -40,17 +40,22 @@ export const useNotifStore = defineStore('notif', {
       // service worker that load can fail, which must not become an unhandled error.
       toast.present().catch((error: unknown) => logError('Toast not shown: ', error))
     },
-    /** Shows an alert with the given button and, unless told not to, "Cancel". */
+    /**
+     * Shows an alert with the given button and, unless told not to, "Cancel". `own` receives
+     * the alert before it shows, for a screen that closes its alerts when it goes away.
+     */
     async presentAlert(
       header: string,
       message: string,
       button: AlertButton,
       withCancel = true,
+      own?: (alert: HTMLIonAlertElement) => void,
     ): Promise<void> {
       const buttons: AlertButton[] = [button]
       if (withCancel) buttons.push({ text: 'Cancel', role: 'cancel', cssClass: 'secondary' })
       const { alertController } = await import('./alerts')
       const alert = await alertController.create({ header, message, buttons })
+      own?.(alert)
       alert.present().catch((error: unknown) => logError('Alert not shown: ', error))
     },
     /** Registers the phone for push messages; native only. */

@@ -1,4 +1,5 @@
 import { alertController } from '@ionic/vue'
+import { unowned, type Own } from '@/shell/screenOverlays'
 
 export const CONFIRM_ROLE = 'confirm'
 
@@ -7,22 +8,26 @@ export const CONFIRM_ROLE = 'confirm'
  * first, then the confirming button. The action runs once the alert has gone:
  * an action that closes the profile sheet while the alert is still leaving
  * would leave the page hidden from screen readers, as each overlay then
- * expects the other to restore it.
+ * expects the other to restore it. `own` hands the alert to the asking page
+ * (`useScreenOverlays`), so that it closes, unanswered, when the page goes.
  */
 export async function confirmChange(
   header: string,
   message: string | undefined,
   confirmText: string,
   onConfirm: () => void,
+  own: Own = unowned,
 ): Promise<void> {
-  const alert = await alertController.create({
-    header,
-    message,
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: confirmText, role: CONFIRM_ROLE },
-    ],
-  })
+  const alert = own(
+    await alertController.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: confirmText, role: CONFIRM_ROLE },
+      ],
+    }),
+  )
   await alert.present()
   const { role } = await alert.onDidDismiss()
   if (role === CONFIRM_ROLE) onConfirm()
