@@ -13,6 +13,46 @@ export interface AlertButton {
 }
 
 export const TOAST_DURATION_MS = 3000
+/** The longest a toast stays, however long its message. */
+export const TOAST_LONGEST_MS = 10_000
+// About the time it takes to read a message at an unhurried pace.
+const READING_START_MS = 1000
+const READING_MS_PER_CHARACTER = 60
+
+/** 3 s for a short message; longer for one that takes longer to read. */
+export function toastDuration(message: string): number {
+  const reading = READING_START_MS + message.length * READING_MS_PER_CHARACTER
+  return Math.min(TOAST_LONGEST_MS, Math.max(TOAST_DURATION_MS, reading))
+}
+
+// Toasts at one edge are shown one after another: two shown together would be drawn in one
+// place, and only the last could be read. A message already shown or waiting at that edge is
+// not queued again. Each edge keeps the end of its queue and the messages in it.
+const queueEnd: Record<ToastPosition, Promise<void>> = {
+  top: Promise.resolve(),
+  bottom: Promise.resolve(),
+}
+const queued: Record<ToastPosition, string[]> = { top: [], bottom: [] }
+
+/** A toast taken off the screen by other means never reports its end; the next one goes then. */
+const LATE_END_MS = 1000
+
+async function showInTurn(toast: HTMLIonToastElement): Promise<void> {
+  try {
+    await toast.present()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, (toast.duration ?? TOAST_DURATION_MS) + LATE_END_MS)
+    })
+    await Promise.race([toast.onDidDismiss(), late])
+    clearTimeout(timer)
+  } catch (error) {
+    // Ionic loads parts of its animations on first use; offline without the
+    // service worker that load can fail, which must not stop the queue.
+    logError('Toast not shown: ', error)
+    toast.remove()
+  }
+}
 
 export const useNotifStore = defineStore('notif', {
   state: (): { token: PushRegistration } => ({
@@ -28,17 +68,28 @@ export const useNotifStore = defineStore('notif', {
     },
   },
   actions: {
-    /** Shows a toast; resolves once it is created, not when it is gone. */
+    /**
+     * Shows a toast once the toasts before it at that edge have gone; resolves once it is
+     * created, not when it is shown or gone.
+     */
     async presentToast(position: ToastPosition, message: string): Promise<void> {
-      const { toastController } = await import('./toasts')
-      const toast = await toastController.create({
-        message,
-        duration: TOAST_DURATION_MS,
-        position,
-      })
-      // Ionic loads parts of its animations on first use; offline without the
-      // service worker that load can fail, which must not become an unhandled error.
-      toast.present().catch((error: unknown) => logError('Toast not shown: ', error))
+      const waiting = queued[position]
+      if (waiting.includes(message)) return
+      waiting.push(message)
+      try {
+        const { toastController } = await import('./toasts')
+        const toast = await toastController.create({
+          message,
+          duration: toastDuration(message),
+          position,
+        })
+        const shown = queueEnd[position].then(() => showInTurn(toast))
+        queueEnd[position] = shown
+        void shown.finally(() => waiting.splice(waiting.indexOf(message), 1))
+      } catch (error) {
+        waiting.splice(waiting.indexOf(message), 1)
+        throw error
+      }
     },
     /**
      * Shows an alert with the given button and, unless told not to, "Cancel". `own` receives

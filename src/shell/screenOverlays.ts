@@ -30,13 +30,42 @@ function overlayOf(held: unknown): ScreenOverlay | undefined {
   return typeof candidate?.dismiss === 'function' ? (candidate as ScreenOverlay) : undefined
 }
 
-function dismiss(overlay: ScreenOverlay): void {
-  overlay.dismiss(undefined, SCREEN_LEFT).catch((error: unknown) => {
+async function dismiss(overlay: ScreenOverlay): Promise<void> {
+  try {
+    await overlay.dismiss(undefined, SCREEN_LEFT)
+  } catch (error) {
     // Closing, Ionic puts an inline overlay back where the screen held it, and that place may
     // have gone with the screen; the overlay is off the screen by then.
     if (!(overlay instanceof Element && overlay.isConnected)) return
     overlay.remove()
     logError('Overlay not closed: ', error)
+  }
+}
+
+// Overlays that go with their screens close one after another, the one on top first. Ionic
+// gives the page back to screen readers when the last open overlay closes, and two closing at
+// once each see the other still open and leave that to it: the page would stay hidden.
+const leaving = new Set<ScreenOverlay>()
+let closing: Promise<void> = Promise.resolve()
+let scheduled = false
+
+const stacking = (overlay: ScreenOverlay) =>
+  (overlay as { overlayIndex?: number }).overlayIndex ?? 0
+
+async function closeInTurn(): Promise<void> {
+  scheduled = false
+  const topFirst = [...leaving].sort((a, b) => stacking(b) - stacking(a))
+  leaving.clear()
+  for (const overlay of topFirst) await dismiss(overlay)
+}
+
+function closeWithScreen(overlay: ScreenOverlay): void {
+  leaving.add(overlay)
+  if (scheduled) return
+  scheduled = true
+  // Every screen that goes in this turn hands its overlays over before the first one closes.
+  queueMicrotask(() => {
+    closing = closing.then(closeInTurn)
   })
 }
 
@@ -52,15 +81,15 @@ export function useScreenOverlays(...inline: InlineRef[]): { own: Own } {
     gone = true
     for (const held of inline) {
       const overlay = overlayOf(held.value)
-      if (overlay) dismiss(overlay)
+      if (overlay) closeWithScreen(overlay)
     }
-    for (const overlay of created) dismiss(overlay)
+    for (const overlay of created) closeWithScreen(overlay)
     created.clear()
   })
   return {
     own(overlay) {
       if (gone) {
-        dismiss(overlay)
+        closeWithScreen(overlay)
         return overlay
       }
       created.add(overlay)

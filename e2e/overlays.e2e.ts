@@ -1,0 +1,287 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, expectAccessible, openApp, settled, test } from './fixtures'
+import { acceptConsent, DEMO, field, toast } from './walks'
+
+// The overlays a patient meets on the way in and out: the hint beside the username, the privacy
+// notice, the profile sheet and the questions asked from it, the account dialog, and toasts
+// that come together. Whatever way a screen goes (a sign-out of any kind, another tab, the
+// browser's back), what it had open goes with it, and the page beneath works.
+
+// A server of this file's own: the tests sign in and out, and ask for PIN reset codes.
+test.use({ serverArgs: ['--versions', '15'] })
+
+/** Errors the page writes to its console: Vue reports a broken page there, not as a page error. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  return errors
+}
+
+function loginCard(page: Page): Locator {
+  return page.getByTestId('login-form')
+}
+
+/** Signs in from the login card; the privacy notice opens next. */
+async function signInFromCard(page: Page): Promise<void> {
+  const card = loginCard(page)
+  await field(card, 'Username').fill(DEMO.username)
+  await field(card, '4-Digit Pin').fill(DEMO.pin)
+  await card.getByRole('button', { name: 'Sign in' }).click()
+  await expect(page.getByTestId('login-page')).toHaveCount(0)
+}
+
+function headerTitle(page: Page): Locator {
+  return page.locator('#frame-content > ion-header ion-title')
+}
+
+/** The login page shows under the tab's own title, with nothing left over it, and works. */
+async function expectLoginPageUsable(page: Page, label: string): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible()
+  await expect(
+    page.locator('ion-modal, ion-popover, ion-alert').filter({ visible: true }),
+  ).toHaveCount(0)
+  await expect(headerTitle(page)).toHaveText('Orvessa')
+  await expect(page.getByTestId('header-back')).toHaveCount(0)
+  // Found by role: nothing hides the page from screen readers any more.
+  await expect(loginCard(page).getByRole('button', { name: 'Sign in' })).toBeDisabled()
+  await expectAccessible(page, label)
+  // A tap reaches the page: "Create an Account" opens the dialog, and it closes again.
+  await page.getByRole('button', { name: 'Create an Account' }).click()
+  const dialog = page.getByTestId('account-dialog')
+  await expect(dialog.getByRole('button', { name: 'Proceed' })).toBeVisible()
+  await page.getByTestId('dialog-close').click()
+  await expect(dialog).toBeHidden()
+}
+
+async function openLoginInfo(page: Page): Promise<Locator> {
+  await page.locator('.card-menu').getByRole('button', { name: 'Profile' }).click()
+  await page.getByRole('button', { name: 'Edit login info' }).click()
+  const info = page.getByTestId('profile-sheet').getByTestId('login-info')
+  await expect(info).toBeVisible()
+  await expect(info.getByTestId('login-info-username').locator('input')).toHaveValue(DEMO.username)
+  await settled(page)
+  return info
+}
+
+test('the username hint closes by Escape and by a tap outside, and the login card still signs in', async ({
+  page,
+}) => {
+  const errors = consoleErrors(page)
+  await openApp(page, '/')
+  const hint = page.locator('ion-popover')
+  const hintText = /If you don't have an account yet, click the CREATE ACCOUNT button to sign up/
+
+  for (const close of ['Escape', 'a tap outside'] as const) {
+    await page.getByRole('button', { name: 'About the username' }).click()
+    await expect(hint.getByText(hintText)).toBeVisible()
+    await expectAccessible(page, 'the username hint')
+    if (close === 'Escape') await page.keyboard.press('Escape')
+    else await hint.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })
+    await expect(hint).toBeHidden()
+  }
+
+  const card = loginCard(page)
+  await field(card, 'Username').fill(DEMO.username)
+  await field(card, '4-Digit Pin').fill(DEMO.pin)
+  await expect(card.getByText('4 characters entered')).toBeVisible()
+  await expect(card.getByRole('button', { name: 'Sign in' })).toBeEnabled()
+  await page.getByRole('button', { name: 'Create an Account' }).click()
+  await expect(
+    page.getByTestId('account-dialog').getByRole('button', { name: 'Proceed' }),
+  ).toBeVisible()
+  await page.getByTestId('dialog-close').click()
+  await expect(page.getByTestId('account-dialog')).toBeHidden()
+
+  // Closing the dialog empties the card; the hint once more, then signing in.
+  await page.getByRole('button', { name: 'About the username' }).click()
+  await expect(hint.getByText(hintText)).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(hint).toBeHidden()
+  await signInFromCard(page)
+  await acceptConsent(page)
+  await expect(page.locator('.card-menu')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('"Exit application" takes the privacy notice away with the records, and the login page works', async ({
+  page,
+}) => {
+  await openApp(page, '/')
+  await signInFromCard(page)
+  const notice = page.getByTestId('privacy-consent')
+  await notice.getByRole('button', { name: 'Exit application' }).click()
+  await expect(notice).toBeHidden()
+  await expectLoginPageUsable(page, 'the login page after "Exit application"')
+
+  // Signing in after "Exit application" meets the notice again, and it answers.
+  await signInFromCard(page)
+  await acceptConsent(page)
+  await expect(page.locator('.card-menu')).toBeVisible()
+})
+
+/** Brings the app back to the foreground, as the phone does on return to it. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+}
+
+const START = new Date('2026-03-02T01:00:00Z')
+const SIX_DAYS_LATER = new Date('2026-03-08T01:00:00Z')
+
+test.describe('what a signed-in screen has open goes with it', () => {
+  const ways: Array<{ way: string; leave: (page: Page) => Promise<void>; signedOut: boolean }> = [
+    {
+      way: 'the five-day rule on return to the foreground',
+      leave: async (page) => {
+        await page.clock.setSystemTime(SIX_DAYS_LATER)
+        await returnToForeground(page)
+      },
+      signedOut: true,
+    },
+    {
+      way: "the browser's back and forward to another tab",
+      leave: (page) => page.goForward().then(() => undefined),
+      signedOut: false,
+    },
+  ]
+
+  for (const { way, leave, signedOut } of ways) {
+    test(`the Login Info sheet and its question: ${way}`, async ({ page }) => {
+      await page.clock.install({ time: START })
+      await openApp(page, '/')
+      // One step in the history to come back to: the News tab, then back to the records.
+      await page.getByRole('tab', { name: 'News' }).click()
+      await expect(headerTitle(page)).toHaveText("What's New")
+      await page.goBack()
+      await expect(headerTitle(page)).toHaveText('Orvessa')
+      await signInFromCard(page)
+      await acceptConsent(page)
+
+      const info = await openLoginInfo(page)
+      await info.getByTestId('login-info-username').locator('input').fill('someone.else')
+      await info.getByTestId('login-info-update').click()
+      const question = page.locator('ion-alert')
+      await expect(
+        question.getByText('Are you sure you want to change your username?'),
+      ).toBeVisible()
+
+      await leave(page)
+      await expect(question).toBeHidden()
+      await expect(page.getByTestId('profile-sheet')).toBeHidden()
+      await expect(page.getByTestId('login-info')).toHaveCount(0)
+
+      if (signedOut) {
+        await expectLoginPageUsable(page, `the login page after ${way}`)
+        // The notice was accepted in this run: signing in again does not ask for it.
+        await signInFromCard(page)
+      } else {
+        await expect(headerTitle(page)).toHaveText("What's New")
+        await expect(page.locator('ion-modal, ion-alert').filter({ visible: true })).toHaveCount(0)
+        await expectAccessible(page, `the News tab after ${way}`)
+        await page.getByTestId('centre-button').click()
+      }
+      // Back on the records: the menu, no sheet reopened, and the username as it was.
+      await expect(page.locator('.card-menu')).toBeVisible()
+      await expect(page.getByTestId('profile-sheet')).toBeHidden()
+      await page.locator('.card-menu').getByRole('button', { name: 'Profile' }).click()
+      await expect(page.getByTestId('profile-username')).toHaveText(DEMO.username)
+    })
+  }
+
+  test("the account dialog: the browser's back and forward to another tab", async ({ page }) => {
+    await openApp(page, '/')
+    await page.getByRole('tab', { name: 'News' }).click()
+    await expect(headerTitle(page)).toHaveText("What's New")
+    await page.goBack()
+    await page.getByRole('button', { name: 'Forgot Pin' }).click()
+    const dialog = page.getByTestId('account-dialog')
+    await expect(field(dialog, 'Hospital Number')).toBeVisible()
+    await page.goForward()
+    await expect(dialog).toBeHidden()
+    await expect(headerTitle(page)).toHaveText("What's New")
+    await page.getByTestId('centre-button').click()
+    await expectLoginPageUsable(page, 'the login page after leaving the account dialog')
+  })
+})
+
+/** Every toast's showing and going, in order, as `shown: text` and `gone: text`. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const log: string[] = []
+    Object.defineProperty(window, '__toastLog', { value: log })
+    const text = (event: Event) => String((event.target as HTMLIonToastElement).message)
+    document.addEventListener('ionToastWillPresent', (e) => log.push(`shown: ${text(e)}`))
+    document.addEventListener('ionToastDidDismiss', (e) => log.push(`gone: ${text(e)}`))
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toastLog: string[] }).__toastLog])
+}
+
+test.describe('toasts that come together', () => {
+  test('the refusals of a contact update show one after another, each long enough to read', async ({
+    page,
+  }) => {
+    await openApp(page, '/')
+    await signInFromCard(page)
+    await acceptConsent(page)
+    await page.locator('.card-menu').getByRole('button', { name: 'Profile' }).click()
+    await page.getByRole('button', { name: 'Edit personal info' }).click()
+    const info = page.getByTestId('profile-sheet').getByTestId('personal-info')
+    await expect(info).toBeVisible()
+    await settled(page)
+    await page
+      .getByTestId('profile-sheet')
+      .evaluate((modal: HTMLElement & { setCurrentBreakpoint(to: number): Promise<void> }) =>
+        modal.setCurrentBreakpoint(1),
+      )
+    await info.getByTestId('personal-info-phone').locator('input').fill('0917ABC')
+    await info.getByTestId('personal-info-email').locator('input').fill('not-an-email')
+    const log = await recordToasts(page)
+    await info.getByTestId('personal-info-update').click()
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: 'Yes, update contact details' })
+      .click()
+
+    // The first refusal stands alone, readable; the second follows once it has gone.
+    const first = page.locator('ion-toast').filter({ visible: true })
+    await expect(first).toHaveCount(1)
+    await expectAccessible(page, 'the personal info page with a refusal')
+    await expect.poll(async () => (await log()).length, { timeout: 30_000 }).toBe(4)
+    const events = await log()
+    expect(events.map((e) => e.split(': ')[0])).toEqual(['shown', 'gone', 'shown', 'gone'])
+    expect(events[1]).toBe(events[0].replace('shown', 'gone'))
+    expect(events[2]).not.toBe(events[0])
+  })
+
+  test('a wrong reset code: its messages follow each other, and a long one stays longer', async ({
+    page,
+  }) => {
+    await openApp(page, '/')
+    await page.getByRole('button', { name: 'Forgot Pin' }).click()
+    const dialog = page.getByTestId('account-dialog')
+    await field(dialog, 'Hospital Number').fill(DEMO.hpercode)
+    await field(dialog, 'Email Address').fill(DEMO.email)
+    const log = await recordToasts(page)
+    await dialog.getByRole('button', { name: 'Send Password Reset Link' }).click()
+    const sent = toast(page, 'Enter the PIN Code sent to your email address')
+    await expect(sent).toBeVisible()
+    // 46 characters: longer than three seconds to read.
+    expect(await sent.evaluate((t: HTMLIonToastElement) => t.duration)).toBeGreaterThan(3000)
+
+    await field(dialog, 'Character 1 of 6').pressSequentially('000000')
+    await dialog.getByRole('button', { name: 'Submit' }).click()
+    await expect
+      .poll(async () => (await log()).filter((e) => e.startsWith('gone')).length, {
+        timeout: 30_000,
+      })
+      .toBeGreaterThanOrEqual(3)
+    const events = await log()
+    // Never two at once: each toast goes before the next one shows.
+    let showing = 0
+    for (const event of events) {
+      showing += event.startsWith('shown') ? 1 : -1
+      expect(showing, events.join(' | ')).toBeLessThanOrEqual(1)
+    }
+  })
+})
