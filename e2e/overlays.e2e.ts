@@ -189,6 +189,28 @@ test.describe('what a signed-in screen has open goes with it', () => {
     })
   }
 
+  test('the booking steps: the five-day rule on return to the foreground', async ({ page }) => {
+    await page.clock.install({ time: START })
+    await openApp(page, '/')
+    await signInFromCard(page)
+    await acceptConsent(page)
+    await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+    await page.getByTestId('book-appointment').click()
+    const booking = page.getByTestId('AppointmentTabPage')
+    await booking.getByRole('button', { name: 'Face to Face' }).click()
+    await expect(booking.getByRole('heading', { name: 'Select Clinic' })).toBeVisible()
+
+    await page.clock.setSystemTime(SIX_DAYS_LATER)
+    await returnToForeground(page)
+    await expect(booking).toBeHidden()
+    await expectLoginPageUsable(page, 'the login page after the five-day rule on a booking')
+    // Signed in again, a booking starts from its first step.
+    await signInFromCard(page)
+    await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+    await page.getByTestId('book-appointment').click()
+    await expect(booking.getByRole('heading', { name: 'Select Type of Appointment' })).toBeVisible()
+  })
+
   test("the account dialog: the browser's back and forward to another tab", async ({ page }) => {
     await openApp(page, '/')
     await page.getByRole('tab', { name: 'News' }).click()
@@ -210,7 +232,8 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const log: string[] = []
     Object.defineProperty(window, '__toastLog', { value: log })
-    const text = (event: Event) => String((event.target as HTMLIonToastElement).message)
+    const text = (event: Event) =>
+      String((event.target as HTMLElement & { message?: unknown }).message)
     document.addEventListener('ionToastWillPresent', (e) => log.push(`shown: ${text(e)}`))
     document.addEventListener('ionToastDidDismiss', (e) => log.push(`gone: ${text(e)}`))
   })
@@ -267,7 +290,9 @@ test.describe('toasts that come together', () => {
     const sent = toast(page, 'Enter the PIN Code sent to your email address')
     await expect(sent).toBeVisible()
     // 46 characters: longer than three seconds to read.
-    expect(await sent.evaluate((t: HTMLIonToastElement) => t.duration)).toBeGreaterThan(3000)
+    expect(
+      await sent.evaluate((t: HTMLElement & { duration?: number }) => t.duration),
+    ).toBeGreaterThan(3000)
 
     await field(dialog, 'Character 1 of 6').pressSequentially('000000')
     await dialog.getByRole('button', { name: 'Submit' }).click()
