@@ -129,35 +129,35 @@ async function returnToForeground(page: Page): Promise<void> {
 const START = new Date('2026-03-02T01:00:00Z')
 const SIX_DAYS_LATER = new Date('2026-03-08T01:00:00Z')
 
-test.describe('what a signed-in screen has open goes with it', () => {
-  const ways: Array<{ way: string; leave: (page: Page) => Promise<void>; signedOut: boolean }> = [
-    {
-      way: 'the five-day rule on return to the foreground',
-      leave: async (page) => {
-        await page.clock.setSystemTime(SIX_DAYS_LATER)
-        await returnToForeground(page)
-      },
-      signedOut: true,
-    },
-    {
-      way: "the browser's back and forward to another tab",
-      leave: (page) => page.goForward().then(() => undefined),
-      signedOut: false,
-    },
-  ]
+/**
+ * Opens the app with the records between two steps of the browser's history, both on the News
+ * tab: the browser's back and its forward each leave the records for another tab.
+ */
+async function openBetweenTabs(page: Page): Promise<void> {
+  await openApp(page, '/tabs/tab1')
+  await page.getByRole('tab', { name: 'FAQs' }).click()
+  await expect(headerTitle(page)).toHaveText('Ask Me')
+  // The centre button replaces the FAQs step with the records.
+  await page.getByTestId('centre-button').click()
+  await expect(headerTitle(page)).toHaveText('Orvessa')
+  await page.getByRole('tab', { name: 'News' }).click()
+  await expect(headerTitle(page)).toHaveText("What's New")
+  await page.goBack()
+  await expect(headerTitle(page)).toHaveText('Orvessa')
+}
 
-  for (const { way, leave, signedOut } of ways) {
-    test(`the Login Info sheet and its question: ${way}`, async ({ page }) => {
-      await page.clock.install({ time: START })
-      await openApp(page, '/')
-      // One step in the history to come back to: the News tab, then back to the records.
-      await page.getByRole('tab', { name: 'News' }).click()
-      await expect(headerTitle(page)).toHaveText("What's New")
-      await page.goBack()
-      await expect(headerTitle(page)).toHaveText('Orvessa')
-      await signInFromCard(page)
-      await acceptConsent(page)
+interface OpenOverlay {
+  what: string
+  /** Opens it from the records menu; resolves the overlays that must go. */
+  open: (page: Page) => Promise<Locator[]>
+  /** Back on the records menu: nothing of it reopened, nothing of it kept. */
+  afterReturn: (page: Page) => Promise<void>
+}
 
+const opened: OpenOverlay[] = [
+  {
+    what: 'the Login Info sheet and its question',
+    open: async (page) => {
       const info = await openLoginInfo(page)
       await info.getByTestId('login-info-username').locator('input').fill('someone.else')
       await info.getByTestId('login-info-update').click()
@@ -165,29 +165,109 @@ test.describe('what a signed-in screen has open goes with it', () => {
       await expect(
         question.getByText('Are you sure you want to change your username?'),
       ).toBeVisible()
-
-      await leave(page)
-      await expect(question).toBeHidden()
-      await expect(page.getByTestId('profile-sheet')).toBeHidden()
-      await expect(page.getByTestId('login-info')).toHaveCount(0)
-
-      if (signedOut) {
-        await expectLoginPageUsable(page, `the login page after ${way}`)
-        // The notice was accepted in this run: signing in again does not ask for it.
-        await signInFromCard(page)
-      } else {
-        await expect(headerTitle(page)).toHaveText("What's New")
-        await expect(page.locator('ion-modal, ion-alert').filter({ visible: true })).toHaveCount(0)
-        await expectAccessible(page, `the News tab after ${way}`)
-        await page.getByTestId('centre-button').click()
-      }
-      // Back on the records: the menu, no sheet reopened, and the username as it was.
-      await expect(page.locator('.card-menu')).toBeVisible()
+      return [question, page.getByTestId('profile-sheet'), page.getByTestId('login-info')]
+    },
+    afterReturn: async (page) => {
       await expect(page.getByTestId('profile-sheet')).toBeHidden()
       await page.locator('.card-menu').getByRole('button', { name: 'Profile' }).click()
       await expect(page.getByTestId('profile-username')).toHaveText(DEMO.username)
-    })
+      await expect(page.getByTestId('profile-sheet')).toBeHidden()
+    },
+  },
+  {
+    what: "the health log's add sheet",
+    open: async (page) => {
+      await page.locator('.card-menu').getByRole('button', { name: 'Health Log' }).click()
+      await page.getByTestId('vital-kinds').getByRole('button', { name: 'Temperature' }).click()
+      await page.getByTestId('add-reading').click()
+      const sheet = page.getByTestId('add-reading-sheet')
+      await sheet.getByLabel('Value').fill('38.5')
+      await settled(page)
+      return [sheet]
+    },
+    afterReturn: async (page) => {
+      await page.locator('.card-menu').getByRole('button', { name: 'Health Log' }).click()
+      await page.getByTestId('vital-kinds').getByRole('button', { name: 'Temperature' }).click()
+      await expect(page.getByTestId('reading-row').first()).toBeVisible()
+      await expect(page.getByTestId('add-reading-sheet')).toBeHidden()
+      // Nothing was saved of the reading left unsaved.
+      await expect(page.getByTestId('reading-row').filter({ hasText: '38.5' })).toHaveCount(0)
+    },
+  },
+]
+
+const ways: Array<{ way: string; leave: (page: Page) => Promise<void>; signedOut: boolean }> = [
+  {
+    way: 'the five-day rule on return to the foreground',
+    leave: async (page) => {
+      await page.clock.setSystemTime(SIX_DAYS_LATER)
+      await returnToForeground(page)
+    },
+    signedOut: true,
+  },
+  {
+    way: "the browser's back to another tab",
+    leave: (page) => page.goBack().then(() => undefined),
+    signedOut: false,
+  },
+  {
+    way: "the browser's forward to another tab",
+    leave: (page) => page.goForward().then(() => undefined),
+    signedOut: false,
+  },
+]
+
+test.describe('what a signed-in screen has open goes with it', () => {
+  for (const { what, open, afterReturn } of opened) {
+    for (const { way, leave, signedOut } of ways) {
+      test(`${what}: ${way}`, async ({ page }) => {
+        await page.clock.install({ time: START })
+        await openBetweenTabs(page)
+        await signInFromCard(page)
+        await acceptConsent(page)
+        const overlays = await open(page)
+
+        await leave(page)
+        for (const overlay of overlays) await expect(overlay).toBeHidden()
+
+        if (signedOut) {
+          await expectLoginPageUsable(page, `the login page after ${way}`)
+          // The notice was accepted in this run: signing in again does not ask for it.
+          await signInFromCard(page)
+        } else {
+          await expect(headerTitle(page)).toHaveText("What's New")
+          await expect(
+            page.locator('ion-modal, ion-popover, ion-alert').filter({ visible: true }),
+          ).toHaveCount(0)
+          await expectAccessible(page, `the News tab after ${way}`)
+          await page.getByTestId('centre-button').click()
+        }
+        await expect(page.locator('.card-menu')).toBeVisible()
+        await afterReturn(page)
+      })
+    }
   }
+
+  test('the side menu and its "Log Out?" question: the five-day rule on return to the foreground', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: START })
+    await openApp(page, '/')
+    await signInFromCard(page)
+    await acceptConsent(page)
+    await page.getByRole('button', { name: 'Open menu' }).click()
+    const menu = page.locator('ion-menu')
+    await expect(menu.getByText(DEMO.hpercode)).toBeVisible()
+    await menu.getByRole('button', { name: 'Log out' }).click()
+    const question = page.locator('ion-alert')
+    await expect(question.getByText('Are you sure you want to log out?')).toBeVisible()
+
+    await page.clock.setSystemTime(SIX_DAYS_LATER)
+    await returnToForeground(page)
+    await expect(question).toBeHidden()
+    await expect(menu).toHaveCount(0)
+    await expectLoginPageUsable(page, 'the login page after the five-day rule with the menu open')
+  })
 
   test('the booking steps: the five-day rule on return to the foreground', async ({ page }) => {
     await page.clock.install({ time: START })
