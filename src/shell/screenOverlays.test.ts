@@ -39,7 +39,8 @@ function mountScreen(inline: unknown) {
   return { wrapper, own: (o: Parameters<Own>[0]) => own(o) }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+/** Lets the queued promises and timers of the test's own overlays run. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('useScreenOverlays', () => {
   it('dismisses what the screen holds as it goes, the one on top first and one at a time', async () => {
@@ -50,7 +51,7 @@ describe('useScreenOverlays', () => {
     own(question)
 
     wrapper.unmount()
-    await settle()
+    await vi.waitFor(() => expect(log).toHaveLength(4))
     expect(log).toEqual([
       `question dismissed as ${SCREEN_LEFT}`,
       'question gone',
@@ -66,11 +67,11 @@ describe('useScreenOverlays', () => {
     const { wrapper, own } = mountScreen(null)
     own(answered)
     answered.end()
-    await settle()
+    await turn()
 
     wrapper.unmount()
     own(late)
-    await settle()
+    await vi.waitFor(() => expect(log).toContain('late gone'))
     expect(log).toEqual([`late dismissed as ${SCREEN_LEFT}`, 'late gone'])
     expect(answered.dismiss).not.toHaveBeenCalled()
   })
@@ -84,8 +85,7 @@ describe('useScreenOverlays', () => {
     const { wrapper } = mountScreen(stuck)
 
     wrapper.unmount()
-    await settle()
-    expect(stuck.isConnected).toBe(false)
+    await vi.waitFor(() => expect(stuck.isConnected).toBe(false))
     expect(error).toHaveBeenCalled()
     error.mockRestore()
   })
