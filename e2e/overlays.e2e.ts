@@ -146,12 +146,17 @@ async function openBetweenTabs(page: Page): Promise<void> {
   await expect(headerTitle(page)).toHaveText('Orvessa')
 }
 
+interface Opened {
+  /** The overlays that must go with the screen. */
+  gone: Locator[]
+  /** Back on the records menu: nothing of it reopened, nothing of it kept. */
+  afterReturn: () => Promise<void>
+}
+
 interface OpenOverlay {
   what: string
-  /** Opens it from the records menu; resolves the overlays that must go. */
-  open: (page: Page) => Promise<Locator[]>
-  /** Back on the records menu: nothing of it reopened, nothing of it kept. */
-  afterReturn: (page: Page) => Promise<void>
+  /** Opens it from the records menu. */
+  open: (page: Page) => Promise<Opened>
 }
 
 const opened: OpenOverlay[] = [
@@ -165,13 +170,15 @@ const opened: OpenOverlay[] = [
       await expect(
         question.getByText('Are you sure you want to change your username?'),
       ).toBeVisible()
-      return [question, page.getByTestId('profile-sheet'), page.getByTestId('login-info')]
-    },
-    afterReturn: async (page) => {
-      await expect(page.getByTestId('profile-sheet')).toBeHidden()
-      await page.locator('.card-menu').getByRole('button', { name: 'Profile' }).click()
-      await expect(page.getByTestId('profile-username')).toHaveText(DEMO.username)
-      await expect(page.getByTestId('profile-sheet')).toBeHidden()
+      return {
+        gone: [question, page.getByTestId('profile-sheet'), page.getByTestId('login-info')],
+        afterReturn: async () => {
+          await expect(page.getByTestId('profile-sheet')).toBeHidden()
+          await page.locator('.card-menu').getByRole('button', { name: 'Profile' }).click()
+          await expect(page.getByTestId('profile-username')).toHaveText(DEMO.username)
+          await expect(page.getByTestId('profile-sheet')).toBeHidden()
+        },
+      }
     },
   },
   {
@@ -183,15 +190,42 @@ const opened: OpenOverlay[] = [
       const sheet = page.getByTestId('add-reading-sheet')
       await sheet.getByLabel('Value').fill('38.5')
       await settled(page)
-      return [sheet]
+      return {
+        gone: [sheet],
+        afterReturn: async () => {
+          await page.locator('.card-menu').getByRole('button', { name: 'Health Log' }).click()
+          await page.getByTestId('vital-kinds').getByRole('button', { name: 'Temperature' }).click()
+          await expect(page.getByTestId('reading-row').first()).toBeVisible()
+          await expect(sheet).toBeHidden()
+          // Nothing was saved of the reading left unsaved.
+          await expect(page.getByTestId('reading-row').filter({ hasText: '38.5' })).toHaveCount(0)
+        },
+      }
     },
-    afterReturn: async (page) => {
-      await page.locator('.card-menu').getByRole('button', { name: 'Health Log' }).click()
-      await page.getByTestId('vital-kinds').getByRole('button', { name: 'Temperature' }).click()
-      await expect(page.getByTestId('reading-row').first()).toBeVisible()
-      await expect(page.getByTestId('add-reading-sheet')).toBeHidden()
-      // Nothing was saved of the reading left unsaved.
-      await expect(page.getByTestId('reading-row').filter({ hasText: '38.5' })).toHaveCount(0)
+  },
+  {
+    what: "an appointment's cancel question",
+    open: async (page) => {
+      await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+      const rows = page.getByTestId('appointment-list').locator('ion-item[data-ref]')
+      const waiting = rows.filter({ hasText: 'Awaiting Confirmation' }).first()
+      const refNo = (await waiting.getAttribute('data-ref')) ?? ''
+      await waiting.click()
+      await page.getByTestId('cancel-appointment').click()
+      const question = page.locator('ion-alert')
+      await question.getByPlaceholder('Type reason here').fill('Left half-way')
+      return {
+        gone: [question, page.getByTestId('qr-code')],
+        afterReturn: async () => {
+          // The question went unanswered: the appointment stands.
+          await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+          const row = rows.and(page.locator(`[data-ref="${refNo}"]`))
+          await expect(row).toContainText('Awaiting Confirmation')
+          await row.click()
+          await expect(page.getByTestId('status-chip')).toHaveText('Awaiting Confirmation')
+          await expect(question).toBeHidden()
+        },
+      }
     },
   },
 ]
@@ -218,17 +252,17 @@ const ways: Array<{ way: string; leave: (page: Page) => Promise<void>; signedOut
 ]
 
 test.describe('what a signed-in screen has open goes with it', () => {
-  for (const { what, open, afterReturn } of opened) {
+  for (const { what, open } of opened) {
     for (const { way, leave, signedOut } of ways) {
       test(`${what}: ${way}`, async ({ page }) => {
         await page.clock.install({ time: START })
         await openBetweenTabs(page)
         await signInFromCard(page)
         await acceptConsent(page)
-        const overlays = await open(page)
+        const { gone, afterReturn } = await open(page)
 
         await leave(page)
-        for (const overlay of overlays) await expect(overlay).toBeHidden()
+        for (const overlay of gone) await expect(overlay).toBeHidden()
 
         if (signedOut) {
           await expectLoginPageUsable(page, `the login page after ${way}`)
@@ -243,7 +277,7 @@ test.describe('what a signed-in screen has open goes with it', () => {
           await page.getByTestId('centre-button').click()
         }
         await expect(page.locator('.card-menu')).toBeVisible()
-        await afterReturn(page)
+        await afterReturn()
       })
     }
   }
