@@ -29,6 +29,7 @@ export async function startServer(extraArgs: string[] = []): Promise<RunningServ
       '--db',
       dbFile,
       '--seed',
+      '--demo',
       '--static',
       // A build elsewhere may be tested while another one is being made.
       process.env.E2E_DIST ?? join(root, 'dist'),

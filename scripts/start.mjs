@@ -44,6 +44,10 @@ const args = [
   '--db',
   join(dataDir, 'orvessa.db'),
   '--seed',
+  '--demo',
+  // One process per core, up to four: one alone makes some of many connections wait.
+  '--workers',
+  'auto',
   '--static',
   join(root, 'dist'),
   ...process.argv.slice(2),

@@ -42,6 +42,7 @@ export function startPortal(staticDir, extraArgs = [], env = {}) {
       '--db',
       ':memory:',
       '--seed',
+      '--demo',
       ...(staticDir ? ['--static', resolve(root, staticDir)] : []),
       ...extraArgs,
     ],

@@ -10,17 +10,23 @@ import fastify, {
 import compress from '@fastify/compress'
 import type { AppContext, AppOptions } from './context'
 import { handleError } from './error-handler'
-import { routeModules } from './routes'
+import { demoRouteModules, routeModules } from './routes'
 import { serveStatic } from './static-files'
 import { registerSecurityHeaders } from './security'
 import { registerSessionRefresh } from './auth'
-import { registerFormParser } from './formBody'
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits } from './clientLimits'
+import { FORM_BODY_LIMIT, registerFormParser } from './formBody'
 
 export type { AppOptions, AppContext } from './context'
 
-/** Non-multipart bodies: the app sends none, so anything large is not ours. */
-const BODY_LIMIT = 1024 * 1024
+/**
+ * A connection that sends nothing for this long is closed, and a request must have arrived
+ * whole within the other; Node checks the second every few seconds, so that a connection that
+ * sends its headers and then nothing, or trickles its body, is gone within a minute.
+ */
+const CONNECTION_TIMEOUT_MS = 30_000
+const REQUEST_TIMEOUT_MS = 50_000
+const TIMEOUT_CHECK_MS = 5_000
 
 // The app's files travel compressed: a cheap phone on a slow line waits less.
 const FILE_COMPRESSION = {
@@ -43,11 +49,25 @@ function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/')
 }
 
+function isDemoPath(path: string): boolean {
+  return path === '/demo' || path.startsWith('/demo/')
+}
+
+/** The address the server listens on, once it does. */
+function listenOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') return undefined
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
+}
+
 function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html')
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const connectionTimeout = options.connectionTimeout ?? CONNECTION_TIMEOUT_MS
+  const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT_MS
   const app = fastify({
     // Logs go to stderr so that stdout carries only the start-up lines that scripts read.
     logger: options.logger
@@ -56,15 +76,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // No lines per request, whatever LOG_LEVEL says (info would write two each); faults are
     // still logged.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: BODY_LIMIT,
     // One hop: the proxy in front of us; the address it reports is the client's. Trusting
     // every hop would let a client name itself in the header.
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Every body the app sends is a form of a few fields; the photo upload sets its own limit.
+    bodyLimit: FORM_BODY_LIMIT,
+    connectionTimeout,
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout) },
   })
   const ctx: AppContext = { db: options.db, options }
+  let origin = options.publicUrl
+  app.decorate('publicOrigin', () => origin ?? (origin = listenOrigin(app)) ?? 'http://localhost')
 
   app.setErrorHandler(handleError)
-  registerSecurityHeaders(app)
+  if (!options.demo) {
+    // Not only the demo pages' routes: no other answer (the app's page) under their paths either.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (isDemoPath(request.url.split('?', 1)[0])) {
+        void reply.status(404).send({ message: 'Not found' })
+        return
+      }
+      done()
+    })
+  }
+  registerSecurityHeaders(app, { hsts: origin?.startsWith('https:') ?? false })
   registerSessionRefresh(app)
   // Before the compress plugin's own route hook, which reads the option set here.
   app.addHook('onRoute', (route) => {
@@ -91,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).send({ message: 'Not found' })
   })
 
-  for (const routes of routeModules) {
+  for (const routes of options.demo ? [...routeModules, ...demoRouteModules] : routeModules) {
     await app.register(async (scope) => {
       await routes(scope, ctx)
     })

@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import { HttpError } from './http'
 import { findAccountById } from './db/patients'
 import {
@@ -46,9 +46,12 @@ export function createSession(db: Database, accountId: number, now: Date = new D
   return token
 }
 
-/** True when the request reached us over https (directly or, with trustProxy, via a proxy). */
+/**
+ * True when the request reached us over https (directly or, with trustProxy, via a proxy), or
+ * when the server's public address is an https one (a proxy in front of it speaks TLS).
+ */
 export function isSecureRequest(request: FastifyRequest): boolean {
-  return request.protocol === 'https'
+  return request.protocol === 'https' || request.server.publicOrigin().startsWith('https:')
 }
 
 export function sessionCookie(token: string, secure: boolean): string {
@@ -80,6 +83,8 @@ export function requireSession(
   request: FastifyRequest,
   now: Date = new Date(),
 ): Session {
+  const known = checkedSessions.get(request)
+  if (known) return known
   const token = readSessionToken(request.headers.cookie)
   if (!token || !TOKEN_PATTERN.test(token)) throw new HttpError(403, SIGN_IN)
   const tokenHash = hashToken(token)
@@ -95,7 +100,38 @@ export function requireSession(
     setSessionExpiry(db, row.id, isoNow(slid))
   }
   slidSessions.set(request, token)
-  return { accountId: row.account_id, patientId: row.patient_id, hpercode: row.hpercode, tokenHash }
+  const session = {
+    accountId: row.account_id,
+    patientId: row.patient_id,
+    hpercode: row.hpercode,
+    tokenHash,
+  }
+  checkedSessions.set(request, session)
+  return session
+}
+
+/** Sessions already checked for a request, so that the handler's own check costs nothing. */
+const checkedSessions = new WeakMap<FastifyRequest, Session>()
+
+/**
+ * A route's `onRequest` hook that checks the session from the headers alone, so that a request
+ * without one is refused before its body is read. With `visible`, a refusal also names its
+ * reason under `errors`, for the requests whose refusals the app shows field by field.
+ */
+export function sessionFirst(db: Database, options: { visible?: boolean } = {}) {
+  const hook: onRequestHookHandler = (request, _reply, done) => {
+    try {
+      requireSession(db, request)
+      done()
+    } catch (error) {
+      if (options.visible && error instanceof HttpError && !error.errors) {
+        done(new HttpError(error.status, error.message, { session: [error.message] }))
+      } else {
+        done(error as Error)
+      }
+    }
+  }
+  return hook
 }
 
 /** Ends the session the request's cookie names, if there is one. */

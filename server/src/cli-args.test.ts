@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CliError, parseCli } from './cli-args'
+import { autoWorkers, CliError, parseCli } from './cli-args'
 
 describe('command line', () => {
   it('has defaults', () => {
@@ -15,6 +15,8 @@ describe('command line', () => {
       workers: 1,
       trustProxy: false,
       clientLimits: { signInPerMinute: 10, ratingsPerHour: 10 },
+      demo: false,
+      publicUrl: undefined,
     })
     expect(parseCli([], '/repo/dist').staticDir).toBe('/repo/dist')
   })
@@ -43,6 +45,9 @@ describe('command line', () => {
           '500',
           '--rating-limit',
           '60',
+          '--demo',
+          '--public-url',
+          'https://portal.example.org/',
         ],
         '/repo/dist',
       ),
@@ -58,10 +63,21 @@ describe('command line', () => {
       workers: 1,
       trustProxy: true,
       clientLimits: { signInPerMinute: 500, ratingsPerHour: 60 },
+      demo: true,
+      publicUrl: 'https://portal.example.org',
     })
     expect(parseCli(['--workers', '4', '--db', 'data/x.db']).workers).toBe(4)
     expect(parseCli(['--versions=']).versions).toEqual([])
     expect(parseCli(['--seed-hostile'])).toMatchObject({ seed: true, seedHostile: true })
+    expect(parseCli(['--public-url', 'http://10.0.0.5:8100']).publicUrl).toBe(
+      'http://10.0.0.5:8100',
+    )
+  })
+
+  it('runs one process per core, up to four, with --workers auto', () => {
+    expect(parseCli(['--workers', 'auto']).workers).toBe(autoWorkers())
+    expect(parseCli(['--workers', 'auto', '--db', ':memory:']).workers).toBe(1)
+    expect([1, 2, 4, 15].map((cores) => autoWorkers(cores))).toEqual([1, 2, 4, 4])
   })
 
   it.each([
@@ -87,6 +103,12 @@ describe('command line', () => {
     [['--sign-in-limit', '0']],
     [['--sign-in-limit', 'many']],
     [['--rating-limit', '-5']],
+    [['--public-url', 'portal.example.org']],
+    [['--public-url', 'ftp://portal.example.org']],
+    [['--public-url', 'https://portal.example.org/app']],
+    [['--public-url', 'https://user:pw@portal.example.org']],
+    [['--public-url', 'https://portal.example.org/?x=1']],
+    [['--public-url', '']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv)).toThrow(CliError)
   })

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './clientLimits'
@@ -19,6 +20,10 @@ export interface CliOptions {
   trustProxy: boolean
   /** per-client limits of the requests anyone may send */
   clientLimits: ClientLimits
+  /** serve the demo pages (outbox, staff, ratings, stand-in web pages) under /demo/ */
+  demo: boolean
+  /** origin of every link the server writes; undefined: the address it listens on */
+  publicUrl?: string
 }
 
 export const USAGE =
@@ -26,6 +31,8 @@ export const USAGE =
   '[--seed-hostile] [--seed-today <yyyy-mm-dd>] ' +
   '[--versions <code,code,...>] [--static <dir>] [--workers <n>] [--trust-proxy] ' +
   '[--sign-in-limit <per minute>] [--rating-limit <per hour>]'
+  '[--versions <code,code,...>] [--static <dir>] [--workers <n>|auto] [--demo] ' +
+  '[--public-url <url>]'
 
 /** A mistake in the command line; main prints it with the usage and exits 2. */
 export class CliError extends Error {}
@@ -66,9 +73,16 @@ function parseLimit(name: string, text: string | undefined, fallback: number): n
 }
 
 const MAX_WORKERS = 64
+/** `--workers auto`: one process per core, up to this many (they share one database file). */
+export const AUTO_WORKERS_MAX = 4
+
+export function autoWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(cores, AUTO_WORKERS_MAX))
+}
 
 function parseWorkers(text: string | undefined, db: string): number {
   if (text === undefined) return 1
+  if (text === 'auto') return db === ':memory:' ? 1 : autoWorkers()
   if (!/^\d{1,2}$/.test(text) || Number(text) < 1 || Number(text) > MAX_WORKERS) {
     throw new CliError(`--workers must be a number from 1 to ${MAX_WORKERS}, not "${text}".`)
   }
@@ -77,6 +91,25 @@ function parseWorkers(text: string | undefined, db: string): number {
     throw new CliError('--workers needs a database file: processes cannot share :memory:.')
   }
   return workers
+}
+
+/** The origin of an http(s) address that names nothing but an origin. */
+function parsePublicUrl(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined
+  const originOnly =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === ''
+  if (!originOnly) {
+    throw new CliError(
+      `--public-url must be an http or https origin such as https://portal.example.org, not "${text}".`,
+    )
+  }
+  return url.origin
 }
 
 /** `defaultStatic` is used when --static is not given (the built app, when it exists). */
@@ -100,6 +133,8 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
         'trust-proxy': { type: 'boolean' },
         'sign-in-limit': { type: 'string' },
         'rating-limit': { type: 'string' },
+        demo: { type: 'boolean' },
+        'public-url': { type: 'string' },
       },
     }))
   } catch (error) {
@@ -136,5 +171,8 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
         DEFAULT_CLIENT_LIMITS.ratingsPerHour,
       ),
     },
+    demo: values.demo ?? false,
+    publicUrl:
+      values['public-url'] === undefined ? undefined : parsePublicUrl(values['public-url']),
   }
 }

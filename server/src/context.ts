@@ -14,6 +14,24 @@ export interface AppOptions {
   clientLimits?: ClientLimits
   /** Behind a reverse proxy: the client is the address the proxy names in X-Forwarded-For. */
   trustProxy?: boolean
+  /** Serve the demo pages under /demo/; without it every /demo/ path answers 404. */
+  demo?: boolean
+  /**
+   * Origin of every link the server writes (photo addresses, checkout links, e-mail links),
+   * such as "https://portal.example.org". Without it: the address the server listens on.
+   */
+  publicUrl?: string
+  /** Milliseconds a connection may stay silent before it is closed (default 30 s). */
+  connectionTimeout?: number
+  /** Milliseconds a whole request may take to arrive (default 50 s). */
+  requestTimeout?: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin of the links the server writes (see `AppOptions.publicUrl`). */
+    publicOrigin(): string
+  }
 }
 
 /** What every route module is handed. */

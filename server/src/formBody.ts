@@ -13,9 +13,11 @@ export const FORM_LIMITS = {
   parts: 1000,
 }
 
-/** The largest body read as a form: a file and every field at their limits, and headers. */
-export const FORM_BODY_LIMIT =
-  FORM_LIMITS.fileSize + FORM_LIMITS.fields * FORM_LIMITS.fieldSize + 64 * 1024
+/** The largest body of a request that carries fields only (every request but one). */
+export const FORM_BODY_LIMIT = 64 * 1024
+
+/** The photo upload's: the picture at its limit, its few fields and the parts' headers. */
+export const PHOTO_BODY_LIMIT = FORM_LIMITS.fileSize + 64 * 1024
 
 export interface FormFile {
   filename: string
@@ -40,12 +42,13 @@ export function isMultipartType(contentType: string | undefined): boolean {
   return MULTIPART.test(contentType ?? '')
 }
 
-/** Fastify keeps multipart bodies whole (up to FORM_BODY_LIMIT) for `readFormBody`. */
+/**
+ * Fastify keeps multipart bodies whole for `readFormBody`, up to the route's body limit
+ * (FORM_BODY_LIMIT unless the route sets its own).
+ */
 export function registerFormParser(app: FastifyInstance): void {
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: FORM_BODY_LIMIT },
-    (_request, body, done) => done(null, body),
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+    done(null, body),
   )
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { PHOTO_BODY_LIMIT } from './formBody'
 import { HttpError, readForm } from './http'
 import { makeTestApp, multipart, refusal, type TestApp } from './test-utils'
 import { FieldCheck } from './validate'
@@ -9,9 +10,10 @@ afterEach(async () => {
   t = undefined
 })
 
+/** A route with the photo upload's body limit, so that the form's own limits are reached. */
 async function formApp(): Promise<TestApp> {
   const app = await makeTestApp({ seed: false })
-  app.app.post('/api/test/form', async (request) => {
+  app.app.post('/api/test/form', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
     const { fields, files } = await readForm(request)
     const described = Object.fromEntries(
       Object.entries(files).map(([k, f]) => [

@@ -97,6 +97,8 @@ async function serve(db: Db, cli: CliOptions, settings: SeedSettings | undefined
     logger: true,
     trustProxy: cli.trustProxy,
     clientLimits: cli.clientLimits,
+    demo: cli.demo,
+    publicUrl: cli.publicUrl,
   })
 
   let closing = false

@@ -49,6 +49,7 @@ describe('security headers', () => {
 describe('session cookie', () => {
   it('is sent again on a request that used it, so its lifetime slides', async () => {
     const app = fastify()
+    app.decorate('publicOrigin', () => 'http://localhost')
     registerSessionRefresh(app)
     app.get('/mine', (request) => {
       requireSession(t.db, request)

@@ -30,6 +30,8 @@ export const SERVER_PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+const HSTS = 'max-age=31536000'
+
 const SERVER_PAGE_PREFIXES = ['/demo/', '/stand-in/', '/outbox', '/account/']
 const PRIVATE_PREFIXES = [
   '/api/app/',
@@ -73,7 +75,11 @@ const FOREIGN_REQUEST = 'This request must come from the Orvessa Patient Portal 
 
 // The hooks run on every request, so they take callbacks: a promise each would cost more than
 // the work they do.
-export function registerSecurityHeaders(app: FastifyInstance): void {
+/** With `hsts` (an https public address) browsers are told to use nothing but https. */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: { hsts?: boolean } = {},
+): void {
   app.addHook('onRequest', (request, reply, done) => {
     const path = pathOf(request)
     const serverPage = SERVER_PAGE_PREFIXES.some((p) => path.startsWith(p))
@@ -89,6 +95,7 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'no-referrer')
     reply.header('x-frame-options', 'DENY')
+    if (options.hsts) reply.header('strict-transport-security', HSTS)
     if (!reply.hasHeader('content-security-policy')) {
       const serverPage = SERVER_PAGE_PREFIXES.some((p) => path.startsWith(p))
       reply.header('content-security-policy', serverPage ? SERVER_PAGE_POLICY : appPolicy)

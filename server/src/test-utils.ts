@@ -18,6 +18,9 @@ export interface TestAppOptions {
   /** Per-client limits; by default high enough that only the tests of the limits meet them. */
   clientLimits?: ClientLimits
   trustProxy?: boolean
+  /** Serve the demo pages (default true, as `npm start` does). */
+  demo?: boolean
+  publicUrl?: string
 }
 
 export interface TestApp {
@@ -45,6 +48,8 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     logger: false,
     clientLimits: opts.clientLimits ?? { signInPerMinute: 10_000, ratingsPerHour: 10_000 },
     trustProxy: opts.trustProxy,
+    demo: opts.demo ?? true,
+    publicUrl: opts.publicUrl,
   })
   return {
     app,

@@ -10,8 +10,9 @@ import {
   requireOwnAccount,
   requireOwnPatient,
   requireSession,
-  sessionCookie,
   type Session,
+  sessionCookie,
+  sessionFirst,
 } from '../auth'
 import { hashSecretAsync, verifySecretAsync } from '../crypto'
 import {
@@ -58,6 +59,7 @@ import {
 import { isoNow } from '../db/time'
 import { findUpload, imageType, isUploadName, storePatientPhoto, UPLOAD_PATH } from '../db/uploads'
 import { createVerification, useVerification, VERIFICATION_DAYS } from '../db/verifications'
+import { PHOTO_BODY_LIMIT } from '../formBody'
 import { HttpError, readForm, unprocessable, type ParsedForm } from '../http'
 import { FieldCheck } from '../validate'
 import { countWrongPin, lockedText, resetLockedText, sendLockoutNotice } from './lockoutNotice'
@@ -87,7 +89,6 @@ const USERNAME_RULE =
   'The username must be 3 to 30 characters: letters, digits, dots, hyphens or underscores.'
 const PHONE = /^\+?\d{10,15}$/
 const EMPLOYEE_NUMBER = /^[A-Za-z0-9-]{1,30}$/
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
 const TEXT = {
   patientUnknown:
@@ -180,7 +181,12 @@ function minutesFromNow(minutes: number): string {
   return isoNow(new Date(Date.now() + minutes * 60_000))
 }
 
-function sendVerificationMail(db: Database, account: AccountRow, patientFirstName: string): void {
+function sendVerificationMail(
+  db: Database,
+  request: FastifyRequest,
+  account: AccountRow,
+  patientFirstName: string,
+): void {
   const token = createVerification(db, account.id)
   const link = `/account/verify?token=${token}`
   sendMail(db, {
@@ -190,7 +196,7 @@ function sendVerificationMail(db: Database, account: AccountRow, patientFirstNam
       `Hello ${patientFirstName},`,
       '',
       `an account with the username "${account.username}" was created for you in the Orvessa Patient Portal.`,
-      `Please open this link to verify it before you sign in: ${link}`,
+      `Please open this link to verify it before you sign in: ${publicAddress(request, link)}`,
       '',
       `The link works for ${VERIFICATION_DAYS} days. If you did not ask for an account, you can ignore this e-mail.`,
     ].join('\n'),
@@ -248,9 +254,9 @@ function codeRefusal(
   }
 }
 
+/** A link to this server, on its public address: never on the Host the client sent. */
 function publicAddress(request: FastifyRequest, path: string): string {
-  const host = request.host
-  return HOST.test(host) ? `${request.protocol}://${host}${path}` : path
+  return `${request.server.publicOrigin()}${path}`
 }
 
 /** The small page a link of an e-mail opens. */
@@ -271,6 +277,8 @@ function linkPage(reply: FastifyReply, status: number, title: string, text: stri
 // ---------------------------------------------------------------- routes
 
 export const accountRoutes: RouteModule = (app, { db }) => {
+  const signedIn = sessionFirst(db)
+  const signedInVisibly = sessionFirst(db, { visible: true })
   app.post('/api/app/patient/is/exists', async (request, reply) => {
     const { fields } = await readForm(request)
     const check = new FieldCheck(fields)
@@ -332,7 +340,12 @@ export const accountRoutes: RouteModule = (app, { db }) => {
         pinSalt: secret.salt,
       })
       setAccountContact(db, accountId, phone)
-      sendVerificationMail(db, findAccountById(db, accountId) as AccountRow, patient.patfirst)
+      sendVerificationMail(
+        db,
+        request,
+        findAccountById(db, accountId) as AccountRow,
+        patient.patfirst,
+      )
       dropSignupTickets(db, patient.id)
     }).immediate()
     void reply.header('set-cookie', clearTicketCookie(request, SIGNUP_COOKIE))
@@ -425,7 +438,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const patient = findPatientById(db, account.patient_id)
     if (!account.verified_at) {
       // A lost or expired link must not strand the account: each such sign-in sends a new one.
-      sendVerificationMail(db, account, patient?.patfirst ?? '')
+      sendVerificationMail(db, request, account, patient?.patfirst ?? '')
       return {
         status: 'unverified',
         message: `Your account is not verified yet. We have sent a new verification link to ${account.email}: please open it, then sign in again.`,
@@ -542,7 +555,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     return { status: 'ok', message: 'Your PIN has been reset.' }
   })
 
-  app.post('/api/app/new/pin/change', async (request) => {
+  app.post('/api/app/new/pin/change', { onRequest: signedInVisibly }, async (request) => {
     const session = withVisibleRefusal(() => requireSession(db, request))
     const { fields } = await readForm(request)
     const accountId = withVisibleRefusal(() => requireOwnAccount(session, fields.id))
@@ -570,7 +583,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     return { status: 'ok', message: 'Your PIN has been changed.' }
   })
 
-  app.post('/api/app/new/username/change', async (request) => {
+  app.post('/api/app/new/username/change', { onRequest: signedInVisibly }, async (request) => {
     const session = withVisibleRefusal(() => requireSession(db, request))
     const { fields } = await readForm(request)
     const accountId = withVisibleRefusal(() => requireOwnAccount(session, fields.id))
@@ -595,7 +608,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     return { status: 'ok', message: 'Your username has been changed.', username }
   })
 
-  app.post('/api/app/sync/patient/ems-info', async (request) => {
+  app.post('/api/app/sync/patient/ems-info', { onRequest: signedInVisibly }, async (request) => {
     const session = withVisibleRefusal(() => requireSession(db, request))
     const { fields } = await readForm(request)
     const patientId = withVisibleRefusal(() => requireOwnPatient(session, fields.id))
@@ -621,8 +634,9 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     return emsRecord(db, patientId)
   })
 
-  app.post('/api/app/update/user-image', async (request) => {
-    // The session is checked before the body is read, so nobody else can make us read 5 MB.
+  // The session is checked before the body is read, so nobody else can make us read 5 MB.
+  const photo = { onRequest: signedIn, bodyLimit: PHOTO_BODY_LIMIT }
+  app.post('/api/app/update/user-image', photo, async (request) => {
     const session = requireSession(db, request)
     const { fields, files }: ParsedForm = await readForm(request)
     const patientId = requireOwnPatient(session, fields.patientID)
@@ -638,20 +652,24 @@ export const accountRoutes: RouteModule = (app, { db }) => {
 
   // Photos are served only to a session of their own patient, and never cached, on top of
   // their unguessable names.
-  app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}:name`, (request, reply) => {
-    const { name } = request.params
-    if (!isUploadName(name)) throw new HttpError(404, 'Not found')
-    const session: Session = requireSession(db, request)
-    const upload = findUpload(db, name)
-    if (!upload) throw new HttpError(404, 'Not found')
-    if (upload.patient_id !== session.patientId) {
-      throw new HttpError(403, 'You may only access your own records.')
-    }
-    return reply
-      .header('content-type', upload.content_type)
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'")
-      .send(upload.data)
-  })
+  app.get<{ Params: { name: string } }>(
+    `${UPLOAD_PATH}:name`,
+    { onRequest: signedIn },
+    (request, reply) => {
+      const { name } = request.params
+      if (!isUploadName(name)) throw new HttpError(404, 'Not found')
+      const session: Session = requireSession(db, request)
+      const upload = findUpload(db, name)
+      if (!upload) throw new HttpError(404, 'Not found')
+      if (upload.patient_id !== session.patientId) {
+        throw new HttpError(403, 'You may only access your own records.')
+      }
+      return reply
+        .header('content-type', upload.content_type)
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .send(upload.data)
+    },
+  )
 }

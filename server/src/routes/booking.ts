@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { requireOwnPatient, requireSession } from '../auth'
+import { requireOwnPatient, requireSession, sessionFirst } from '../auth'
 import { HttpError, notFound, readForm } from '../http'
 import { FieldCheck } from '../validate'
 import {
@@ -21,9 +21,9 @@ import { readSaveForm } from './bookingForm'
 export const APPOINTMENTS_PAGE = 10
 const NOT_YOURS = 'You may only access your own appointments.'
 
-/** Where the stand-in checkout pages of this server are, as the request reached us. */
+/** Where the stand-in checkout pages of this server are, on its public address. */
 export function checkoutBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/stand-in/checkout`
+  return `${request.server.publicOrigin()}/stand-in/checkout`
 }
 
 function clinicQuery(query: unknown, momentName: string): { tscode: string; moment: Date } {
@@ -44,6 +44,7 @@ function clinicQuery(query: unknown, momentName: string): { tscode: string; mome
 }
 
 export const bookingRoutes: RouteModule = (app, { db }) => {
+  const signedIn = sessionFirst(db)
   app.get('/api/app/get/clinics', () =>
     listClinics(db).map((c) => ({ tscode: c.tscode, clinic: c.clinic })),
   )
@@ -68,7 +69,7 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     return dayAvailability(db, tscode, moment, new Date())
   })
 
-  app.post('/api/app/save/appointment', async (request) => {
+  app.post('/api/app/save/appointment', { onRequest: signedIn }, async (request) => {
     const session = requireSession(db, request)
     const { fields } = await readForm(request)
     const form = readSaveForm(db, fields)
@@ -90,20 +91,24 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     }
   })
 
-  app.get<{ Params: { ref_no: string } }>('/api/app/get/appointment/:ref_no', (request) => {
-    const session = requireSession(db, request)
-    const refNo = request.params.ref_no
-    const row = refNo.length <= 40 ? findAppointmentByRefNo(db, refNo) : undefined
-    if (!row) throw notFound('No appointment has this reference number.')
-    if (row.patient_id !== session.patientId) throw new HttpError(403, NOT_YOURS)
-    return {
-      status: 'success',
-      message: '',
-      value: appointmentRecord(db, row, checkoutBase(request)),
-    }
-  })
+  app.get<{ Params: { ref_no: string } }>(
+    '/api/app/get/appointment/:ref_no',
+    { onRequest: signedIn },
+    (request) => {
+      const session = requireSession(db, request)
+      const refNo = request.params.ref_no
+      const row = refNo.length <= 40 ? findAppointmentByRefNo(db, refNo) : undefined
+      if (!row) throw notFound('No appointment has this reference number.')
+      if (row.patient_id !== session.patientId) throw new HttpError(403, NOT_YOURS)
+      return {
+        status: 'success',
+        message: '',
+        value: appointmentRecord(db, row, checkoutBase(request)),
+      }
+    },
+  )
 
-  app.post('/api/app/get/my/appointments', async (request) => {
+  app.post('/api/app/get/my/appointments', { onRequest: signedIn }, async (request) => {
     const session = requireSession(db, request)
     const { fields } = await readForm(request)
     const patientId = requireOwnPatient(session, fields.patientID)
@@ -116,7 +121,7 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     )
   })
 
-  app.post('/api/app/my/appointment/cancel', async (request) => {
+  app.post('/api/app/my/appointment/cancel', { onRequest: signedIn }, async (request) => {
     const session = requireSession(db, request)
     const { fields } = await readForm(request)
     const check = new FieldCheck(fields)

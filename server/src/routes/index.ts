@@ -32,9 +32,13 @@ export const routeModules: RouteModule[] = [
   emailConfirmRoutes,
   placeRoutes,
   ratingRoutes,
-  ratingsPageRoutes,
   standinRoutes,
   routesStandinRoutes,
+]
+
+/** The pages under /demo/, served only in demo mode: they show what no stranger may see. */
+export const demoRouteModules: RouteModule[] = [
+  ratingsPageRoutes,
   staffRoutes,
   demoRoutes,
   outboxRoutes,

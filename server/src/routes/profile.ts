@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { RouteModule } from '../context'
-import { requireOwnPatient, requireSession } from '../auth'
+import { requireOwnPatient, requireSession, sessionFirst } from '../auth'
 import { HttpError, readForm } from '../http'
 import { FieldCheck } from '../validate'
 import { addActivity } from '../db/activities'
@@ -69,44 +69,49 @@ function mailEmailChange(db: Database, account: AccountRow, newEmail: string): v
 }
 
 export const profileRoutes: RouteModule = (app, { db }) => {
-  app.post('/api/app/update/patient/profile-info', async (request) => {
-    const session = visible(() => requireSession(db, request))
-    const { fields } = await readForm(request)
-    const patientId = visible(() => requireOwnPatient(session, fields.patientID))
-    const check = new FieldCheck(fields)
-    const contact = check.text('patcontact', { label: 'contact number' })
-    if (contact !== '' && !MOBILE.test(contact)) check.fail('patcontact', MOBILE_RULE)
-    const email = check.email('patemail', { label: 'e-mail address' })
-    const allergies = check.text('patallergies', {
-      optional: true,
-      max: ALLERGIES_MAX,
-      label: 'allergies',
-    })
-    check.done()
-
-    const account = findAccountById(db, session.accountId) as AccountRow
-    const changesEmail = email.toLowerCase() !== account.email.toLowerCase()
-    db.transaction(() => {
-      setPatientContactNo(db, patientId, contact)
-      if (changesEmail) mailEmailChange(db, account, email)
-      if (allergies !== undefined) saveMedInfo(db, patientId, ALLERGIES, allergies, isoNow())
-      addActivity(db, {
-        patientId,
-        reference: 'account',
-        referenceId: session.accountId,
-        type: 3,
-        verbose: changesEmail
-          ? `Your contact number was saved, and a change of your e-mail address to ${email} waits for its confirmation link. If this was not you, please contact the hospital.`
-          : 'Your contact number was changed. If this was not you, please contact the hospital.',
+  const signedInVisibly = sessionFirst(db, { visible: true })
+  app.post(
+    '/api/app/update/patient/profile-info',
+    { onRequest: signedInVisibly },
+    async (request) => {
+      const session = visible(() => requireSession(db, request))
+      const { fields } = await readForm(request)
+      const patientId = visible(() => requireOwnPatient(session, fields.patientID))
+      const check = new FieldCheck(fields)
+      const contact = check.text('patcontact', { label: 'contact number' })
+      if (contact !== '' && !MOBILE.test(contact)) check.fail('patcontact', MOBILE_RULE)
+      const email = check.email('patemail', { label: 'e-mail address' })
+      const allergies = check.text('patallergies', {
+        optional: true,
+        max: ALLERGIES_MAX,
+        label: 'allergies',
       })
-    }).immediate()
-    const answer: Record<string, string> = {
-      message: changesEmail ? emailChangePending(email, account.email) : PROFILE_UPDATED,
-      patcontact: contact,
-      // The address in use, which stays until the link is opened.
-      patemail: account.email,
-    }
-    if (allergies !== undefined) answer.patallergies = allergies
-    return answer
-  })
+      check.done()
+
+      const account = findAccountById(db, session.accountId) as AccountRow
+      const changesEmail = email.toLowerCase() !== account.email.toLowerCase()
+      db.transaction(() => {
+        setPatientContactNo(db, patientId, contact)
+        if (changesEmail) mailEmailChange(db, account, email)
+        if (allergies !== undefined) saveMedInfo(db, patientId, ALLERGIES, allergies, isoNow())
+        addActivity(db, {
+          patientId,
+          reference: 'account',
+          referenceId: session.accountId,
+          type: 3,
+          verbose: changesEmail
+            ? `Your contact number was saved, and a change of your e-mail address to ${email} waits for its confirmation link. If this was not you, please contact the hospital.`
+            : 'Your contact number was changed. If this was not you, please contact the hospital.',
+        })
+      }).immediate()
+      const answer: Record<string, string> = {
+        message: changesEmail ? emailChangePending(email, account.email) : PROFILE_UPDATED,
+        patcontact: contact,
+        // The address in use, which stays until the link is opened.
+        patemail: account.email,
+      }
+      if (allergies !== undefined) answer.patallergies = allergies
+      return answer
+    },
+  )
 }

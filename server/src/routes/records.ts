@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { requireOwnPatient, requireSession, type Session } from '../auth'
+import { requireOwnPatient, requireSession, type Session, sessionFirst } from '../auth'
 import { forbidden, notFound, readForm, unprocessable } from '../http'
 import { FieldCheck } from '../validate'
 import { listDiagnostics, listEncounters, listPrescriptions } from '../db/visits'
@@ -71,28 +71,29 @@ function readIds(text: string | undefined): number[] | undefined {
 }
 
 export const recordRoutes: RouteModule = (app, { db }) => {
+  const signedIn = sessionFirst(db)
   // These lists arrive as JSON text already (see db/visits.ts).
-  app.post('/api/app/get/my/encounters', async (request, reply) => {
+  app.post('/api/app/get/my/encounters', { onRequest: signedIn }, async (request, reply) => {
     const { patientId, offset } = await hpercodeRequest(db, request)
     return reply.type(JSON_TYPE).send(listEncounters(db, patientId, offset))
   })
 
-  app.post('/api/app/get/my/diagnostics', async (request, reply) => {
+  app.post('/api/app/get/my/diagnostics', { onRequest: signedIn }, async (request, reply) => {
     const { patientId, offset } = await hpercodeRequest(db, request)
     return reply.type(JSON_TYPE).send(listDiagnostics(db, patientId, offset))
   })
 
-  app.post('/api/app/get/my/prescriptions', async (request, reply) => {
+  app.post('/api/app/get/my/prescriptions', { onRequest: signedIn }, async (request, reply) => {
     const { patientId, offset } = await hpercodeRequest(db, request)
     return reply.type(JSON_TYPE).send(listPrescriptions(db, patientId, offset))
   })
 
-  app.get('/api/app/get/vital-signs', (request) => {
+  app.get('/api/app/get/vital-signs', { onRequest: signedIn }, (request) => {
     requireSession(db, request)
     return listVitalTypes(db)
   })
 
-  app.post('/api/app/get/my/vital-signs', async (request) => {
+  app.post('/api/app/get/my/vital-signs', { onRequest: signedIn }, async (request) => {
     const { fields, patientId } = await patientRequest(db, request)
     const check = new FieldCheck(fields)
     const vitalId = check.integer('vitalID', { min: 1, label: 'vital sign' })
@@ -101,7 +102,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     return listReadings(db, patientId, vitalId)
   })
 
-  app.post('/api/app/save/new/vital-signs', async (request) => {
+  app.post('/api/app/save/new/vital-signs', { onRequest: signedIn }, async (request) => {
     const { fields, patientId } = await patientRequest(db, request)
     const check = new FieldCheck(fields)
     const vitalId = check.integer('vitalID', { min: 1, label: 'vital sign' })
@@ -156,7 +157,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     return save.immediate()
   })
 
-  app.post('/api/app/delete/patient/vital-signs', async (request) => {
+  app.post('/api/app/delete/patient/vital-signs', { onRequest: signedIn }, async (request) => {
     const session = requireSession(db, request)
     const { fields } = await readForm(request)
     const check = new FieldCheck(fields)
@@ -170,7 +171,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     return { message: 'The reading was deleted.', id }
   })
 
-  app.post('/api/app/get/my/activity', async (request) => {
+  app.post('/api/app/get/my/activity', { onRequest: signedIn }, async (request) => {
     const { fields, patientId } = await patientRequest(db, request)
     const check = new FieldCheck(fields)
     const offset = check.integer('offset', { min: 0, max: MAX_OFFSET })
@@ -187,6 +188,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Params: { medinfoId: string; patientId: string } }>(
     '/api/app/get/additional/med-info/:medinfoId/:patientId',
+    { onRequest: signedIn },
     (request) => {
       const session = requireSession(db, request)
       const patientId = requireOwnPatient(session, request.params.patientId)
@@ -197,7 +199,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     },
   )
 
-  app.post('/api/app/save/new/additional/med-info', async (request) => {
+  app.post('/api/app/save/new/additional/med-info', { onRequest: signedIn }, async (request) => {
     const { fields, patientId } = await patientRequest(db, request)
     const check = new FieldCheck(fields)
     check.oneOf('medinfoID', [String(ALLERGIES)], { label: 'kind of information' })
