@@ -21,6 +21,8 @@ export interface TestAppOptions {
   /** Serve the demo pages (default true, as `npm start` does). */
   demo?: boolean
   publicUrl?: string
+  connectionTimeout?: number
+  requestTimeout?: number
 }
 
 export interface TestApp {
@@ -50,6 +52,8 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     trustProxy: opts.trustProxy,
     demo: opts.demo ?? true,
     publicUrl: opts.publicUrl,
+    connectionTimeout: opts.connectionTimeout,
+    requestTimeout: opts.requestTimeout,
   })
   return {
     app,
