@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { hashSecret, randomCode, verifySecret } from '../crypto'
+import { hashSecretAsync, randomCode, verifySecretAsync, type HashedSecret } from '../crypto'
 import { stmt } from './statements'
 import { isoNow } from './time'
 import { recordLockout, type Lockout } from './lockouts'
@@ -59,10 +59,23 @@ export function resetLockedUntil(
   return until && until > isoNow(now) ? until : undefined
 }
 
-/** A new code for the account; any earlier code of the account stops working. */
-export function issueResetCode(db: Database, accountId: number, now: Date = new Date()): string {
+/** A new code and its hash, made off the event loop and before any transaction. */
+export interface NewResetCode extends HashedSecret {
+  code: string
+}
+
+export async function newResetCode(): Promise<NewResetCode> {
   const code = randomCode(RESET_CODE_LENGTH)
-  const { hash, salt } = hashSecret(code)
+  return { code, ...(await hashSecretAsync(code)) }
+}
+
+/** Stores a code made by `newResetCode` for the account; any earlier code stops working. */
+export function issueResetCode(
+  db: Database,
+  accountId: number,
+  { hash, salt }: NewResetCode,
+  now: Date = new Date(),
+): void {
   stmt(db, 'UPDATE pin_reset_codes SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
     isoNow(now),
     accountId,
@@ -72,7 +85,6 @@ export function issueResetCode(db: Database, accountId: number, now: Date = new 
     `INSERT INTO pin_reset_codes (account_id, code_hash, code_salt, expires_at, created_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(accountId, hash, salt, minutesFrom(now, RESET_CODE_MINUTES), isoNow(now))
-  return code
 }
 
 export type CodeCheck =
@@ -84,26 +96,50 @@ export type CodeCheck =
 /** Called inside the check's transaction for each account that a wrong code has just locked. */
 export type OnLockout = (accountId: number, lockout: Lockout) => void
 
-/** Checks a code against the latest code of each account with this e-mail address. */
-export function checkResetCode(
+/** How often a check starts again because the codes changed while it compared them. */
+const CHECK_ROUNDS = 3
+
+/**
+ * Checks a code against the latest code of each account with this e-mail address. The code is
+ * compared off the event loop and outside any transaction; the outcome is then written only if
+ * the codes to enter are still the ones compared, so that no other request's write is lost.
+ */
+export async function checkResetCode(
   db: Database,
   email: string,
   code: string,
   onLockout: OnLockout = () => undefined,
   now: Date = new Date(),
-): CodeCheck {
-  // One transaction: the count of tries is read and written back, and another server
-  // process must not count the same try.
-  return db.transaction(() => checkLatestCodes(db, email, code, onLockout, now)).immediate()
+): Promise<CodeCheck> {
+  for (let round = 0; round < CHECK_ROUNDS; round++) {
+    const open = openCodes(db, email, now)
+    if (!Array.isArray(open)) return open
+    const matches = await Promise.all(
+      open.map((r) => verifySecretAsync(code, r.code_hash, r.code_salt)),
+    )
+    const matched = new Set(open.filter((_r, i) => matches[i]).map((r) => r.id))
+    // One transaction: the count of tries is read and written back, and another server
+    // process must not count the same try.
+    const result = db
+      .transaction(() => {
+        const current = openCodes(db, email, now)
+        if (!Array.isArray(current)) return current
+        if (!sameCodes(current, open)) return undefined
+        return settleCode(db, current, matched, onLockout, now)
+      })
+      .immediate()
+    if (result) return result
+  }
+  // Codes kept coming while these were compared: the ones compared are not the latest any more.
+  return { ok: false, reason: 'expired' }
 }
 
-function checkLatestCodes(
-  db: Database,
-  email: string,
-  code: string,
-  onLockout: OnLockout,
-  now: Date,
-): CodeCheck {
+function sameCodes(a: CodeRow[], b: CodeRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => row.id === b[i].id)
+}
+
+/** The codes that may be entered now, newest first, or why none may. */
+function openCodes(db: Database, email: string, now: Date): CodeRow[] | CodeCheck {
   const at = isoNow(now)
   const rows = stmt<[string], CodeRow>(
     db,
@@ -120,8 +156,19 @@ function checkLatestCodes(
     if (locks.length > 0) return { ok: false, reason: 'locked', until: latestEnd(locks) }
     return { ok: false, reason: live.length > 0 ? 'expired' : 'none' }
   }
+  return current
+}
 
-  const match = current.find((r) => verifySecret(code, r.code_hash, r.code_salt))
+/** Writes what the comparison decided for the codes to enter (`matched`: those that fit). */
+function settleCode(
+  db: Database,
+  current: CodeRow[],
+  matched: Set<number>,
+  onLockout: OnLockout,
+  now: Date,
+): CodeCheck {
+  const at = isoNow(now)
+  const match = current.find((r) => matched.has(r.id))
   if (match) {
     // A passed code leaves ten minutes to choose the new PIN; entering it again (a second
     // press of "Submit") replaces the ticket.

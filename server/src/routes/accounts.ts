@@ -44,6 +44,7 @@ import {
   checkResetCode,
   codesSentLastHour,
   issueResetCode,
+  newResetCode,
   RESET_CODE_MINUTES,
   RESET_CODES_PER_HOUR,
   resetLockedUntil,
@@ -475,7 +476,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     if (!account || account.email.toLowerCase() !== email.toLowerCase()) {
       refuse('email', TEXT.noResetAccount)
     }
-    db.transaction(() => {
+    const refuseIfHeld = (): void => {
       const locked = resetLockedUntil(db, account.id)
       if (locked) {
         throw new HttpError(429, resetLockedText(locked), { email: [resetLockedText(locked)] })
@@ -483,19 +484,32 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       if (codesSentLastHour(db, account.id) >= RESET_CODES_PER_HOUR) {
         throw new HttpError(429, TEXT.tooManyCodes, { email: [TEXT.tooManyCodes] })
       }
-      const code = issueResetCode(db, account.id)
-      sendMail(db, {
-        to: account.email,
-        subject: 'Your code to reset your PIN',
-        body: [
-          `Your code to reset the PIN of your Orvessa Patient Portal account "${account.username}" is ${code}.`,
-          `It works for ${RESET_CODE_MINUTES} minutes.`,
-          '',
-          'If you did not ask for it, you can ignore this e-mail: your PIN stays as it is.',
-        ].join('\n'),
-        code,
+    }
+    // Refused requests cost no hash. The code is hashed off the event loop and before the
+    // transaction, which checks again and writes only for an address still the account's.
+    refuseIfHeld()
+    const code = await newResetCode()
+    const sent = db
+      .transaction(() => {
+        refuseIfHeld()
+        const current = findAccountById(db, account.id)
+        if (current?.email !== account.email) return false
+        issueResetCode(db, account.id, code)
+        sendMail(db, {
+          to: account.email,
+          subject: 'Your code to reset your PIN',
+          body: [
+            `Your code to reset the PIN of your Orvessa Patient Portal account "${account.username}" is ${code.code}.`,
+            `It works for ${RESET_CODE_MINUTES} minutes.`,
+            '',
+            'If you did not ask for it, you can ignore this e-mail: your PIN stays as it is.',
+          ].join('\n'),
+          code: code.code,
+        })
+        return true
       })
-    }).immediate()
+      .immediate()
+    if (!sent) refuse('email', TEXT.noResetAccount)
     return { status: 'ok', message: 'We have sent a code to your e-mail address.' }
   })
 
@@ -506,7 +520,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const code = check.text('reset_pin', { max: 20, label: 'code' })
     check.done()
 
-    const result = checkResetCode(db, email, code, (accountId, lockout) => {
+    const result = await checkResetCode(db, email, code, (accountId, lockout) => {
       sendLockoutNotice(db, findAccountById(db, accountId) as AccountRow, 'reset', lockout)
     })
     if (!result.ok) {
