@@ -5,6 +5,14 @@ declare module 'autocannon' {
     setHeaders(headers: Record<string, string>): void
     setBody(body: string | Buffer): void
     setHeadersAndBody(headers: Record<string, string>, body: string | Buffer): void
+    setRequests(
+      requests: Array<{
+        method?: 'GET' | 'POST'
+        path?: string
+        headers?: Record<string, string>
+        body?: string | Buffer
+      }>,
+    ): void
   }
 
   export interface Options {

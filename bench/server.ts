@@ -1,15 +1,16 @@
 // npm run bench:server [-- --duration <seconds, at most 20>] [-- --connections <n>]
 //                       [-- --workers <server processes>] [-- --client-threads <n>]
 //
-// Drives the reference server with autocannon on loopback: sign-in, the
-// visits list at offset 100, a month of free places, and concurrent bookings
-// by many patients racing for the same slots. Prints one JSON line per case
-// (requests per second, p50/p99 latency, errors) and, last, whether the
-// bookings stayed within the free places. Requests carry the headers the
-// app's web view sends, `accept-encoding` included, so that the server does
-// the work it does for a phone. The client runs in threads of its own, so that
-// its own work does not show as the server's latency; the bookings run in one,
-// since each of their connections is set up as another patient.
+// Drives the reference server with autocannon on loopback, started as `npm start` starts it
+// (one process per core, up to four): sign-in, the visits list at offset 100, a month of free
+// places, and concurrent bookings by many patients racing for the same slots. Then, on one
+// process, the month read while 30 clients post PIN resets. Prints one JSON line per case
+// (requests per second, p50/p99 latency, requests over 2 s, errors), whether the bookings
+// stayed within the free places and, last, each budget with its figures. Requests carry the
+// headers the app's web view sends, `accept-encoding` included, so that the server does the work
+// it does for a phone. The client runs in threads of its own, so that its own work does not show
+// as the server's latency; the bookings run in one, since each of their connections is set up
+// as another patient.
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -18,6 +19,7 @@ import { join, resolve } from 'node:path'
 import autocannon, { type Client, type Result } from 'autocannon'
 import Database from 'better-sqlite3'
 import { createSession, SESSION_COOKIE } from '../server/src/auth'
+import { autoWorkers } from '../server/src/cli-args'
 import { hashSecret } from '../server/src/crypto'
 import { openDatabase } from '../server/src/db/open'
 import { insertAccount, insertPatient } from '../server/src/db/patients'
@@ -33,8 +35,17 @@ declare module 'autocannon' {
 
 const root = resolve(import.meta.dirname, '..')
 const MAX_SECONDS = 20
-/** Server processes sharing the port. */
-const DEFAULT_WORKERS = 6
+/** Server processes sharing the port: as many as `npm start` runs. */
+const DEFAULT_WORKERS = autoWorkers()
+/** A request answered later than this counts as too slow (autocannon's timeout, seconds). */
+const SLOW_SECONDS = 2
+/** The reset case: clients posting PIN resets, clients reading a month, and for how long. */
+const RESET_CLIENTS = 30
+const RESET_READERS = 10
+const RESET_SECONDS = 10
+/** Budgets: the month read's p99 during the resets; the reads' p99 under full load. */
+const RESET_READ_P99_MS = 200
+const READ_P99_MS = 100
 /**
  * One client thread reads about 20,000 answers of the visits list a second and is then
  * itself the bottleneck, and even two add their own delays to the slowest answers: these
@@ -120,7 +131,7 @@ interface Running {
   child: ChildProcess
 }
 
-function startServer(dbFile: string): Promise<Running> {
+function startServer(dbFile: string, workers: number): Promise<Running> {
   const child = spawn(
     process.execPath,
     [
@@ -136,7 +147,9 @@ function startServer(dbFile: string): Promise<Running> {
       // Every benchmark client comes from this one address.
       '--sign-in-limit',
       '1000000000',
-      ...(WORKERS > 1 ? ['--workers', String(WORKERS)] : []),
+      '--demo',
+      '--workers',
+      String(workers),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   )
@@ -186,6 +199,8 @@ interface CaseLine {
   p99: number
   max: number
   requests: number
+  /** requests not answered within SLOW_SECONDS (autocannon's timeouts) */
+  over2s: number
   ok2xx: number
   non2xx: number
   /** answers that are faults of the server, counted among non2xx */
@@ -194,11 +209,17 @@ interface CaseLine {
   timeouts: number
 }
 
-function line(name: string, r: Result, clientThreads = CLIENT_THREADS): CaseLine {
+function line(
+  name: string,
+  r: Result,
+  clientThreads = CLIENT_THREADS,
+  connections = CONNECTIONS,
+  workers = WORKERS,
+): CaseLine {
   return {
     case: name,
-    connections: CONNECTIONS,
-    workers: WORKERS,
+    connections,
+    workers,
     clientThreads,
     seconds: r.duration,
     requestsPerSecond: Math.round(r.requests.average),
@@ -206,6 +227,7 @@ function line(name: string, r: Result, clientThreads = CLIENT_THREADS): CaseLine
     p99: r.latency.p99,
     max: r.latency.max,
     requests: r.requests.total,
+    over2s: r.timeouts,
     ok2xx: r['2xx'],
     non2xx: r.non2xx,
     status5xx: r['5xx'],
@@ -238,7 +260,7 @@ async function run(
   return autocannon({
     connections: CONNECTIONS,
     duration: DURATION,
-    timeout: 10,
+    timeout: SLOW_SECONDS,
     ...options,
     headers: { ...ACCEPT_ENCODING, ...options.headers },
     ...(threads > 1 ? { workers: threads } : {}),
@@ -308,6 +330,84 @@ function bookedCounts(dbFile: string, tscode: string, day: string): Map<string, 
   }
 }
 
+/**
+ * Half the reset clients ask for a code for the demo patient, half enter a wrong one, all for
+ * RESET_SECONDS; meanwhile the readers read a month of free places.
+ */
+async function resetFlood(
+  origin: string,
+  monthUrl: string,
+  settings: ReturnType<typeof seedSettings>,
+): Promise<[Result, Result]> {
+  await settled(origin)
+  let next = 0
+  const resets = autocannon({
+    url: `${origin}/api/app/reset/pin`,
+    method: 'POST',
+    connections: RESET_CLIENTS,
+    duration: RESET_SECONDS,
+    timeout: SLOW_SECONDS,
+    setupClient: (client: Client) => {
+      const headers = { ...ACCEPT_ENCODING, 'content-type': MULTIPART }
+      const asks = next++ % 2 === 0
+      client.setRequests([
+        {
+          method: 'POST',
+          path: asks ? '/api/app/reset/pin' : '/api/app/reset/pin/verify',
+          headers,
+          body: asks
+            ? multipart([
+                ['hpercode', settings.demoHpercode],
+                ['email', settings.demoEmail],
+              ])
+            : multipart([
+                ['email', settings.demoEmail],
+                ['reset_pin', '000000'],
+              ]),
+        },
+      ])
+    },
+  })
+  const reads = autocannon({
+    url: monthUrl,
+    connections: RESET_READERS,
+    duration: RESET_SECONDS,
+    timeout: SLOW_SECONDS,
+    headers: ACCEPT_ENCODING,
+  })
+  return Promise.all([resets, reads])
+}
+
+interface BudgetLine {
+  budget: string
+  figure: string
+  met: boolean
+}
+
+/** The budgets the cases answer; they count only at the default settings. */
+function budgets(lines: CaseLine[]): BudgetLine[] {
+  const find = (name: string) => lines.find((l) => l.case === name) as CaseLine
+  const reads = [find('get/my/encounters offset 100'), find('get/appointments month')]
+  const duringResets = find('get/appointments month, during the resets')
+  return [
+    {
+      budget: `${CONNECTIONS} connections, ${DURATION} s, ${WORKERS} processes: no read over ${SLOW_SECONDS} s, p99 under ${READ_P99_MS} ms`,
+      figure: reads
+        .map((r) => `${r.case}: ${r.over2s} over ${SLOW_SECONDS} s, p99 ${r.p99} ms`)
+        .join('; '),
+      met: reads.every((r) => r.over2s === 0 && r.errors === 0 && r.p99 < READ_P99_MS),
+    },
+    {
+      budget: `one process, ${RESET_CLIENTS} clients posting resets: month read p99 under ${RESET_READ_P99_MS} ms`,
+      figure: `p99 ${duringResets.p99} ms, ${duringResets.over2s} over ${SLOW_SECONDS} s`,
+      met:
+        duringResets.over2s === 0 &&
+        duringResets.errors === 0 &&
+        duringResets.p99 < RESET_READ_P99_MS,
+    },
+  ]
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvessa-bench-server-'))
   const dbFile = join(dir, 'portal.db')
@@ -315,7 +415,7 @@ async function main(): Promise<void> {
   try {
     const settings = seedSettings()
     const patients = prepareDatabase(dbFile, CONNECTIONS)
-    server = await startServer(dbFile)
+    server = await startServer(dbFile, WORKERS)
     const base = `${server.url}/api/app`
     note(
       `server ${server.url} (${WORKERS} process${WORKERS > 1 ? 'es' : ''}), ${CONNECTIONS} connections, ${DURATION} s per case`,
@@ -342,6 +442,8 @@ async function main(): Promise<void> {
         await run(server.url, {
           url: `${base}/login`,
           method: 'POST',
+          // Every sign-in hashes its PIN; with 500 at once some wait longer than 2 s.
+          timeout: 10,
           headers: { 'content-type': MULTIPART },
           body: multipart([
             ['username', settings.demoUsername],
@@ -422,6 +524,19 @@ async function main(): Promise<void> {
     const bookedTotal = perSlot.reduce((sum, s) => sum + s.booked, 0)
     const overBooked = perSlot.filter((s) => s.booked > s.freeBefore)
 
+    server = await startServer(dbFile, 1)
+    note(
+      `on one process: a month read by ${RESET_READERS} clients while ${RESET_CLIENTS} post PIN resets`,
+    )
+    const monthUrl = `${server.url}/api/app/get/appointments?tscode=${encodeURIComponent(target.tscode)}&currentMonth=${month}`
+    const [resets, reads] = await resetFlood(server.url, monthUrl, settings)
+    lines.push(
+      line(`reset/pin + verify, ${RESET_CLIENTS} clients`, resets, 1, RESET_CLIENTS, 1),
+      line('get/appointments month, during the resets', reads, 1, RESET_READERS, 1),
+    )
+    await stopServer(server.child)
+    server = undefined
+
     for (const l of lines) process.stdout.write(`${JSON.stringify(l)}\n`)
     process.stdout.write(
       `${JSON.stringify({
@@ -433,6 +548,7 @@ async function main(): Promise<void> {
         successesMatchBookings: bookedTotal === saves['2xx'],
       })}\n`,
     )
+    for (const b of budgets(lines)) process.stdout.write(`${JSON.stringify(b)}\n`)
     if (overBooked.length > 0 || bookedTotal !== saves['2xx']) process.exitCode = 1
   } finally {
     if (server) await stopServer(server.child)

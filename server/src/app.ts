@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './security'
 import { registerSessionRefresh } from './auth'
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits } from './clientLimits'
 import { FORM_BODY_LIMIT, registerFormParser } from './formBody'
+import { registerTurnLimit } from './turns'
 
 export type { AppOptions, AppContext } from './context'
 
@@ -90,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('publicOrigin', () => origin ?? (origin = listenOrigin(app)) ?? 'http://localhost')
 
   app.setErrorHandler(handleError)
+  registerTurnLimit(app)
   if (!options.demo) {
     // Not only the demo pages' routes: no other answer (the app's page) under their paths either.
     app.addHook('onRequest', (request, reply, done) => {
