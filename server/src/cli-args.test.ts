@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { autoWorkers, CliError, parseCli } from './cli-args'
+import { autoWorkers, CliError, isWildcardHost, parseCli } from './cli-args'
 
 describe('command line', () => {
   it('has defaults', () => {
@@ -72,6 +72,11 @@ describe('command line', () => {
     expect(parseCli(['--public-url', 'http://10.0.0.5:8100']).publicUrl).toBe(
       'http://10.0.0.5:8100',
     )
+  })
+
+  it('knows the addresses that stand for every interface', () => {
+    const hosts = ['0.0.0.0', '::', '[::]', '127.0.0.1', '::1', 'portal.example.org']
+    expect(hosts.filter(isWildcardHost)).toEqual(['0.0.0.0', '::', '[::]'])
   })
 
   it('runs one process per core, up to four, with --workers auto', () => {

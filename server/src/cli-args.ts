@@ -93,6 +93,11 @@ function parseWorkers(text: string | undefined, db: string): number {
   return workers
 }
 
+/** An address that stands for every interface: links on it lead nowhere. */
+export function isWildcardHost(host: string): boolean {
+  return ['0.0.0.0', '::', '[::]', '::0'].includes(host)
+}
+
 /** The origin of an http(s) address that names nothing but an origin. */
 function parsePublicUrl(text: string): string {
   const url = URL.canParse(text) ? new URL(text) : undefined

@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Database as Db } from 'better-sqlite3'
 import { buildApp } from './app'
-import { CliError, parseCli, USAGE, type CliOptions } from './cli-args'
+import { CliError, isWildcardHost, parseCli, USAGE, type CliOptions } from './cli-args'
 import { openDatabase, UnusableDatabaseError } from './db/open'
 import { isSeeded, seedDatabase, seedSettings, type SeedSettings } from './db/seed'
 
@@ -58,6 +58,12 @@ async function main(): Promise<void> {
     if (cli.seed) settings = seedSettings(process.env, seedMoment(cli.seedToday), cli.seedHostile)
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error))
+  }
+
+  if (!cluster.isWorker && cli.publicUrl === undefined && isWildcardHost(cli.host)) {
+    process.stderr.write(
+      `links the server writes name ${cli.host}, which no phone reaches: give --public-url the address patients use\n`,
+    )
   }
 
   let db
