@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
-// Starts the reference server on a free port with a temporary database.
+// Starts the reference server on a free port with a temporary database, with the demo pages
+// unless `demo` is false (as a deployment runs it).
 
 export interface RunningServer {
   url: string
@@ -13,7 +14,10 @@ export interface RunningServer {
 
 const root = resolve(import.meta.dirname, '..')
 
-export async function startServer(extraArgs: string[] = []): Promise<RunningServer> {
+export async function startServer(
+  extraArgs: string[] = [],
+  { demo = true }: { demo?: boolean } = {},
+): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orvessa-e2e-'))
   const dbFile = join(dir, 'portal.db')
   const child: ChildProcess = spawn(
@@ -29,7 +33,7 @@ export async function startServer(extraArgs: string[] = []): Promise<RunningServ
       '--db',
       dbFile,
       '--seed',
-      '--demo',
+      ...(demo ? ['--demo'] : []),
       '--static',
       // A build elsewhere may be tested while another one is being made.
       process.env.E2E_DIST ?? join(root, 'dist'),
