@@ -391,7 +391,7 @@ function budgets(lines: CaseLine[]): BudgetLine[] {
   const duringResets = find('get/appointments month, during the resets')
   return [
     {
-      budget: `${CONNECTIONS} connections, ${DURATION} s, ${WORKERS} processes: no read over ${SLOW_SECONDS} s, p99 under ${READ_P99_MS} ms`,
+      budget: `${CONNECTIONS} connections, ${DURATION} s, ${WORKERS} process${WORKERS > 1 ? 'es' : ''}: no read over ${SLOW_SECONDS} s, p99 under ${READ_P99_MS} ms`,
       figure: reads
         .map((r) => `${r.case}: ${r.over2s} over ${SLOW_SECONDS} s, p99 ${r.p99} ms`)
         .join('; '),
