@@ -21,12 +21,15 @@ import { registerTurnLimit } from './turns'
 export type { AppOptions, AppContext } from './context'
 
 /**
- * A connection that sends nothing for this long is closed, and a request must have arrived
- * whole within the other; Node checks the second every few seconds, so that a connection that
- * sends its headers and then nothing, or trickles its body, is gone within a minute.
+ * A connection that sends nothing for this long is closed, and so is one whose headers have not
+ * arrived whole within the next; Node checks the second every few seconds, so that a connection
+ * that sends its headers and then nothing, or trickles them, is gone within a minute. A whole
+ * request has longer: the photo's 5 MB from a phone on a slow line (30 KB/s) take nearly three
+ * minutes, and only a signed-in patient gets to send that much.
  */
 const CONNECTION_TIMEOUT_MS = 30_000
-const REQUEST_TIMEOUT_MS = 50_000
+const HEADERS_TIMEOUT_MS = 30_000
+const REQUEST_TIMEOUT_MS = 180_000
 const TIMEOUT_CHECK_MS = 5_000
 
 // The app's files travel compressed: a cheap phone on a slow line waits less.
@@ -84,7 +87,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: FORM_BODY_LIMIT,
     connectionTimeout,
     requestTimeout,
-    http: { connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout) },
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
+    },
   })
   const ctx: AppContext = { db: options.db, options }
   let origin = options.publicUrl
@@ -92,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(handleError)
   registerTurnLimit(app)
+  registerSecurityHeaders(app, { hsts: origin?.startsWith('https:') ?? false })
   if (!options.demo) {
     // Not only the demo pages' routes: no other answer (the app's page) under their paths either.
     app.addHook('onRequest', (request, reply, done) => {
@@ -102,7 +109,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done()
     })
   }
-  registerSecurityHeaders(app, { hsts: origin?.startsWith('https:') ?? false })
   registerSessionRefresh(app)
   // Before the compress plugin's own route hook, which reads the option set here.
   app.addHook('onRoute', (route) => {

@@ -23,7 +23,7 @@ export interface AppOptions {
   publicUrl?: string
   /** Milliseconds a connection may stay silent before it is closed (default 30 s). */
   connectionTimeout?: number
-  /** Milliseconds a whole request may take to arrive (default 50 s). */
+  /** Milliseconds a whole request may take to arrive (default 3 minutes). */
   requestTimeout?: number
 }
 

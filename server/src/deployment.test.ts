@@ -60,6 +60,7 @@ describe('demo pages', () => {
     })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ message: 'Not found' })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.body).not.toContain('424242')
   })
 

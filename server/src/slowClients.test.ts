@@ -102,24 +102,26 @@ describe('a body', () => {
 })
 
 describe('a connection', () => {
-  it('is closed within a minute by default', async () => {
+  it('that goes quiet or holds back its headers is closed within a minute by default', async () => {
     t = await makeTestApp()
-    const { timeout, requestTimeout } = t.app.server
+    const { timeout, headersTimeout, requestTimeout } = t.app.server
     expect(timeout).toBeGreaterThan(0)
+    // Node checks the headers' limit every few seconds.
+    expect(Math.max(timeout, headersTimeout + 5_000)).toBeLessThanOrEqual(60_000)
+    // A whole request is bounded too, but a 5 MB photo sent at 30 KB/s still arrives.
     expect(requestTimeout).toBeGreaterThan(0)
-    // Node checks the whole-request limit every few seconds; both stay within a minute.
-    expect(Math.max(timeout, requestTimeout + 5_000)).toBeLessThanOrEqual(60_000)
+    expect(requestTimeout).toBeGreaterThanOrEqual(((5 * 1024) / 30) * 1000)
   })
 
-  const quickApp = () => makeTestApp({ connectionTimeout: 300, requestTimeout: 600 })
-
-  it('that sends its headers and then nothing is closed', async () => {
-    t = await quickApp()
+  it('that sends its headers and then nothing is closed once it is quiet', async () => {
+    t = await makeTestApp({ connectionTimeout: 300, requestTimeout: 60_000 })
     const socket = await open(await listening(t))
     const gone = closed(socket)
     socket.write(announce('/api/app/login', 1000))
     await gone
   })
+
+  const quickApp = () => makeTestApp({ connectionTimeout: 300, requestTimeout: 600 })
 
   it('that trickles its body is closed', async () => {
     t = await quickApp()
