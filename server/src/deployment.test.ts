@@ -151,9 +151,26 @@ describe('links the server writes', () => {
     const { accountId } = demoIds(t.db)
     t.db.prepare('UPDATE accounts SET verified_at = NULL WHERE id = ?').run(accountId)
     await send(t, '/login', loginFields(t.settings.demoUsername, t.settings.demoPin), EVIL_HOST)
-    const mail = latestMail(t)
-    expect(mail.body).toContain(`https://portal.example.org${mail.link ?? ''}`)
-    expect(mail.body).not.toContain('evil.example')
+    const verification = latestMail(t)
+
+    const { patientId } = demoIds(t.db)
+    const headers = { ...EVIL_HOST, cookie: signIn(t.app, t.db, accountId) }
+    const changed = await send(
+      t,
+      '/update/patient/profile-info',
+      { patientID: patientId, patcontact: '09171234567', patemail: 'new.address@example.org' },
+      headers,
+    )
+    expect(changed.statusCode).toBe(200)
+    const confirmation = t.db
+      .prepare("SELECT body, link FROM outbox WHERE to_address = 'new.address@example.org'")
+      .get() as { body: string; link: string }
+
+    for (const mail of [verification, confirmation]) {
+      expect(mail.link).toMatch(/^\//)
+      expect(mail.body).toContain(`https://portal.example.org${mail.link}`)
+      expect(mail.body).not.toContain('evil.example')
+    }
   })
 })
 

@@ -42,7 +42,13 @@ function visible<T>(check: () => T): T {
   }
 }
 
-function mailEmailChange(db: Database, account: AccountRow, newEmail: string): void {
+/** `origin`: the server's public address, on which the link is written. */
+function mailEmailChange(
+  db: Database,
+  origin: string,
+  account: AccountRow,
+  newEmail: string,
+): void {
   const token = requestEmailChange(db, account.id, newEmail)
   const link = `${CONFIRM_PATH}?token=${token}`
   sendMail(db, {
@@ -50,7 +56,7 @@ function mailEmailChange(db: Database, account: AccountRow, newEmail: string): v
     subject: 'Please confirm your new e-mail address',
     body: [
       `You asked to use this address for your Orvessa Patient Portal account "${account.username}".`,
-      `Please open this link and enter your PIN to confirm it: ${link}`,
+      `Please open this link and enter your PIN to confirm it: ${origin}${link}`,
       '',
       `The link works for ${EMAIL_CHANGE_DAYS} days. If you did not ask for this, you can ignore this e-mail: nothing changes.`,
     ].join('\n'),
@@ -92,7 +98,7 @@ export const profileRoutes: RouteModule = (app, { db }) => {
       const changesEmail = email.toLowerCase() !== account.email.toLowerCase()
       db.transaction(() => {
         setPatientContactNo(db, patientId, contact)
-        if (changesEmail) mailEmailChange(db, account, email)
+        if (changesEmail) mailEmailChange(db, request.server.publicOrigin(), account, email)
         if (allergies !== undefined) saveMedInfo(db, patientId, ALLERGIES, allergies, isoNow())
         addActivity(db, {
           patientId,
