@@ -88,6 +88,7 @@ function multipart(fields: Array<[string, string | number]>): string {
 
 interface BenchPatient {
   hpercode: string
+  email: string
   cookie: string
 }
 
@@ -101,6 +102,7 @@ function prepareDatabase(file: string, patients: number): BenchPatient[] {
     db.transaction(() => {
       for (let i = 0; i < patients; i++) {
         const hpercode = `9${String(i).padStart(8, '0')}`
+        const email = `bench${i}@example.org`
         const patientId = insertPatient(db, {
           hpercode,
           patlast: 'Bench',
@@ -110,12 +112,12 @@ function prepareDatabase(file: string, patients: number): BenchPatient[] {
         const accountId = insertAccount(db, {
           patientId,
           username: `bench${i}`,
-          email: `bench${i}@example.org`,
+          email,
           pinHash: pin.hash,
           pinSalt: pin.salt,
           verifiedAt: isoNow(),
         })
-        made.push({ hpercode, cookie: `${SESSION_COOKIE}=${createSession(db, accountId)}` })
+        made.push({ hpercode, email, cookie: `${SESSION_COOKIE}=${createSession(db, accountId)}` })
       }
     })()
     return made
@@ -146,7 +148,7 @@ function startServer(dbFile: string, workers: number): Promise<Running> {
       dbFile,
       // Every benchmark client comes from this one address.
       '--sign-in-limit',
-      '1000000000',
+      '100000000',
       '--demo',
       '--workers',
       String(workers),
@@ -331,16 +333,19 @@ function bookedCounts(dbFile: string, tscode: string, day: string): Map<string, 
 }
 
 /**
- * Half the reset clients ask for a code for the demo patient, half enter a wrong one, all for
- * RESET_SECONDS; meanwhile the readers read a month of free places.
+ * Each reset client, for RESET_SECONDS, asks for a code for one bench patient after another and
+ * enters a wrong one; meanwhile the readers read a month of free places. The patients are spread
+ * over the clients so that no account meets its hourly limit of codes or its lock: every
+ * request hashes.
  */
 async function resetFlood(
   origin: string,
   monthUrl: string,
-  settings: ReturnType<typeof seedSettings>,
+  patients: BenchPatient[],
 ): Promise<[Result, Result]> {
   await settled(origin)
   let next = 0
+  const headers = { ...ACCEPT_ENCODING, 'content-type': MULTIPART }
   const resets = autocannon({
     url: `${origin}/api/app/reset/pin`,
     method: 'POST',
@@ -348,24 +353,30 @@ async function resetFlood(
     duration: RESET_SECONDS,
     timeout: SLOW_SECONDS,
     setupClient: (client: Client) => {
-      const headers = { ...ACCEPT_ENCODING, 'content-type': MULTIPART }
-      const asks = next++ % 2 === 0
-      client.setRequests([
-        {
-          method: 'POST',
-          path: asks ? '/api/app/reset/pin' : '/api/app/reset/pin/verify',
-          headers,
-          body: asks
-            ? multipart([
-                ['hpercode', settings.demoHpercode],
-                ['email', settings.demoEmail],
-              ])
-            : multipart([
-                ['email', settings.demoEmail],
-                ['reset_pin', '000000'],
-              ]),
-        },
-      ])
+      const mine = next++
+      const share = patients.filter((_p, i) => i % RESET_CLIENTS === mine % RESET_CLIENTS)
+      client.setRequests(
+        share.flatMap((p) => [
+          {
+            method: 'POST' as const,
+            path: '/api/app/reset/pin',
+            headers,
+            body: multipart([
+              ['hpercode', p.hpercode],
+              ['email', p.email],
+            ]),
+          },
+          {
+            method: 'POST' as const,
+            path: '/api/app/reset/pin/verify',
+            headers,
+            body: multipart([
+              ['email', p.email],
+              ['reset_pin', '000000'],
+            ]),
+          },
+        ]),
+      )
     },
   })
   const reads = autocannon({
@@ -529,7 +540,7 @@ async function main(): Promise<void> {
       `on one process: a month read by ${RESET_READERS} clients while ${RESET_CLIENTS} post PIN resets`,
     )
     const monthUrl = `${server.url}/api/app/get/appointments?tscode=${encodeURIComponent(target.tscode)}&currentMonth=${month}`
-    const [resets, reads] = await resetFlood(server.url, monthUrl, settings)
+    const [resets, reads] = await resetFlood(server.url, monthUrl, patients)
     lines.push(
       line(`reset/pin + verify, ${RESET_CLIENTS} clients`, resets, 1, RESET_CLIENTS, 1),
       line('get/appointments month, during the resets', reads, 1, RESET_READERS, 1),

@@ -29,10 +29,9 @@ export interface CliOptions {
 export const USAGE =
   'usage: tsx server/src/main.ts [--port <n>] [--host <addr>] [--db <file>|:memory:] [--seed] ' +
   '[--seed-hostile] [--seed-today <yyyy-mm-dd>] ' +
-  '[--versions <code,code,...>] [--static <dir>] [--workers <n>] [--trust-proxy] ' +
-  '[--sign-in-limit <per minute>] [--rating-limit <per hour>]'
   '[--versions <code,code,...>] [--static <dir>] [--workers <n>|auto] [--demo] ' +
-  '[--public-url <url>]'
+  '[--public-url <url>] [--trust-proxy] ' +
+  '[--sign-in-limit <per minute>] [--rating-limit <per hour>]'
 
 /** A mistake in the command line; main prints it with the usage and exits 2. */
 export class CliError extends Error {}
