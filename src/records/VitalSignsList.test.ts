@@ -16,14 +16,14 @@ vi.mock('./VitalsChart.vue', () => ({
   default: defineComponent({
     props: {
       labels: { type: Array, default: () => [] },
-      points: { type: Array, default: () => [] },
+      lines: { type: Array, default: () => [] },
       unit: { type: String, default: '' },
       title: { type: String, default: '' },
     },
     setup: (props) => () =>
       h('div', {
         'data-testid': 'chart',
-        'data-points': JSON.stringify(props.points),
+        'data-lines': JSON.stringify(props.lines),
         'data-unit': props.unit,
       }),
   }),
@@ -56,6 +56,7 @@ const readingsOf = (n: number): VitalSignReading[] =>
 
 interface Exposed {
   open: (index: number) => Promise<void>
+  remarks: string
   saveInput: () => Promise<void>
   setInputDate: () => void
   valueInput: string
@@ -119,15 +120,20 @@ describe('VitalSignsList', () => {
     expect(w.find('[data-testid="add-reading"]').exists()).toBe(false)
   })
 
-  it('opens a kind after its readings arrive: ten oldest in the chart, all in the table, newest first', async () => {
+  it('opens a kind after its readings arrive: ten newest in the chart, all in the table, newest first', async () => {
     const { w } = await healthLog(readingsOf(15))
     await w.findAll('.card')[0].trigger('click')
     await flushPromises()
     expect(useNavigationStore().getNav.page).toBe(2)
     expect(w.find('h2').text()).toBe('Temperature (Celsius)')
     const chart = w.find('[data-testid="chart"]')
-    expect(JSON.parse(chart.attributes('data-points')!)).toEqual(
-      readingsOf(10).map((r) => Number(r.value)),
+    const [line] = JSON.parse(chart.attributes('data-lines')!) as Array<{
+      points: Array<{ y: number }>
+    }>
+    expect(line.points.map((p) => p.y)).toEqual(
+      readingsOf(15)
+        .slice(5)
+        .map((r) => Number(r.value)),
     )
     expect(chart.attributes('data-unit')).toBe('Celsius')
     const values = tableValues(w)
@@ -160,14 +166,70 @@ describe('VitalSignsList', () => {
     expect(tableValues(w)[0]).toBe('35.5')
   })
 
-  it('sends both pressure fields joined by "|", either one being enough', async () => {
+  it('sends the systolic pressure first, refusing a diastolic not below it', async () => {
     const { vm, sent } = await healthLog([])
     await vm.open(1)
+    const refused: Array<[string, string, string]> = [
+      ['', '', 'Please enter a value!'],
+      ['', '80', 'Please enter the systolic pressure (SBP) as well.'],
+      ['120', '120', 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'],
+      ['90', '120', 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'],
+    ]
+    for (const [systolic, diastolic] of refused) {
+      vm.valueInput = systolic
+      vm.valueInput2 = diastolic
+      await vm.saveInput()
+    }
+    expect(captured.toasts.map((t) => t.message)).toEqual(refused.map((r) => r[2]))
+    expect(sent.saved).toHaveLength(0)
+    for (const [systolic, diastolic] of [
+      ['120', ''],
+      ['120', '80'],
+    ]) {
+      vm.valueInput = systolic
+      vm.valueInput2 = diastolic
+      await vm.saveInput()
+    }
+    expect(sent.saved.map((fields) => fields[2])).toEqual([
+      ['value', '120|'],
+      ['value', '120|80'],
+    ])
+  })
+
+  it('starts each reading from an empty form: a remark goes with one reading only', async () => {
+    const { vm, sent } = await healthLog([])
+    await vm.open(0)
+    vm.setInputDate()
+    vm.valueInput = '39.2'
+    vm.remarks = 'Chills'
+    await vm.saveInput()
+    expect([vm.valueInput, vm.remarks]).toEqual(['', ''])
+    vm.remarks = 'typed, never saved'
+    await vm.open(1)
+    expect([vm.valueInput, vm.valueInput2, vm.remarks]).toEqual(['', '', ''])
+    vm.setInputDate()
     vm.valueInput = '120'
+    vm.valueInput2 = '80'
     await vm.saveInput()
-    expect(sent.saved[0]).toContainEqual(['value', '120|'])
+    expect(sent.saved.map((fields) => fields[4])).toEqual([
+      ['remarks', 'Chills'],
+      ['remarks', ''],
+    ])
+  })
+
+  it('keeps what was typed and says so when the server refuses a reading', async () => {
+    const { vm } = await healthLog([])
+    server.use(
+      http.post(`${API}/save/new/vital-signs`, () => new HttpResponse(null, { status: 500 })),
+    )
+    await vm.open(0)
+    vm.valueInput = '39.2'
+    vm.remarks = 'Chills'
     await vm.saveInput()
-    expect(captured.toasts.map((t) => t.message)).toEqual(['Please enter a value!'])
+    expect([vm.valueInput, vm.remarks]).toEqual(['39.2', 'Chills'])
+    expect(captured.toasts.map((t) => t.message)).toEqual([
+      'The reading could not be saved. Please try again.',
+    ])
   })
 
   it('pre-fills the date with the Manila time', async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { chartSeries, readingsTable, shownKinds, unitHint, valueToSend } from './vitalSigns'
+import {
+  chartSeries,
+  checkEntry,
+  readingsTable,
+  shownKinds,
+  unitHint,
+  valueFields,
+} from './vitalSigns'
 import type { VitalSignReading, VitalSignType } from './types'
 
 const temperature: VitalSignType = {
@@ -62,22 +69,38 @@ describe('kinds and hints', () => {
 })
 
 describe('value checks', () => {
+  it('asks a blood pressure as it is written, systolic first', () => {
+    expect(valueFields(pressure).map((f) => [f.label, f.hint, f.model])).toEqual([
+      ['SBP', 'ex. 120', 'valueInput'],
+      ['DBP', 'ex. 80', 'valueInput2'],
+    ])
+  })
+
+  const ENTER = 'Please enter a value!'
+  const BELOW = 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'
   it.each([
     [temperature, '35.5', '', '35.5'],
     [temperature, ' 36 ', '', ' 36 '],
-    [temperature, '0', '', null],
-    [temperature, '-1', '', null],
-    [temperature, 'abc', '', null],
-    [temperature, '', '', null],
-    [temperature, '1e3', '', null],
+    [temperature, '0', '', ENTER],
+    [temperature, '-1', '', ENTER],
+    [temperature, 'abc', '', ENTER],
+    [temperature, '', '', ENTER],
+    [temperature, '1e3', '', ENTER],
     [pressure, '120', '', '120|'],
-    [pressure, '', '80', '|80'],
     [pressure, '120', '80', '120|80'],
-    [pressure, '', '', null],
-    [pressure, '0', 'x', null],
+    [pressure, '120', '119.5', '120|119.5'],
+    [pressure, '', '80', 'Please enter the systolic pressure (SBP) as well.'],
+    [pressure, '120', '120', BELOW],
+    [pressure, '80', '120', BELOW],
+    [pressure, '120', 'x', ENTER],
+    [pressure, '120', '0', ENTER],
+    [pressure, '', '', ENTER],
+    [pressure, '0', 'x', ENTER],
     [bmi, '158', '61', '158|61'],
-  ])('%o with %j and %j sends %j', (kind, first, second, sent) => {
-    expect(valueToSend(kind, first, second)).toBe(sent)
+    [bmi, '', '61', '|61'],
+  ])('%o with %j and %j: %j', (kind, first, second, outcome) => {
+    const entry = checkEntry(kind, first, second)
+    expect(entry.ok ? entry.value : entry.message).toBe(outcome)
   })
 })
 
@@ -109,13 +132,48 @@ describe('table and chart', () => {
     expect(table.data.map((r) => r.values[1])).toEqual(['120/80 ', '150/95 (H)'])
   })
 
-  it('charts the ten oldest readings; a value that is not a plain number gives no point', () => {
+  it('charts the ten newest readings in time order, by their moments', () => {
     const fifteen = Array.from({ length: 15 }, (_, i) => reading(i + 1, String(36 + i / 10)))
-    fifteen[1] = reading(2, '120/80')
-    const series = chartSeries(fifteen)
-    expect(series.points).toHaveLength(10)
-    expect(series.points.slice(0, 3)).toEqual([36, null, 36.2])
-    expect(series.labels[0]).toMatch(/^1\/1 \d{1,2}(am|pm)$/)
+    fifteen[6] = reading(7, 'high')
+    const { labels, lines } = chartSeries(fifteen, temperature)
+    expect(lines).toHaveLength(1)
+    expect(lines[0].label).toBe('Celsius')
+    expect(lines[0].points.map((p) => p.y)).toEqual([
+      36.5,
+      null,
+      36.7,
+      36.8,
+      36.9,
+      37,
+      37.1,
+      37.2,
+      37.3,
+      37.4,
+    ])
+    expect(lines[0].points.map((p) => p.x)).toEqual(
+      fifteen.slice(5).map((r) => Date.parse(String(r.vitals_date))),
+    )
+    expect(labels[0]).toMatch(/^1\/6 \d{1,2}(am|pm)$/)
     expect(readingsTable(fifteen, temperature).data).toHaveLength(15)
+  })
+
+  it('leaves out readings without a date, which have no place on the time axis', () => {
+    const undated = { ...reading(3, '37'), vitals_date: 'soon' }
+    const { lines } = chartSeries([reading(1, '36'), undated, reading(2, '38')], temperature)
+    expect(lines[0].points.map((p) => p.y)).toEqual([36, 38])
+  })
+
+  it('draws a blood pressure as a systolic and a diastolic line', () => {
+    const held = [
+      reading(1, '150/95'),
+      reading(2, '120'),
+      reading(3, ' 118 / 76 '),
+      reading(4, '?'),
+    ]
+    const { lines } = chartSeries(held, pressure)
+    expect(lines.map((l) => [l.label, l.points.map((p) => p.y)])).toEqual([
+      ['Systolic', [150, 120, 118, null]],
+      ['Diastolic', [95, null, 76, null]],
+    ])
   })
 })

@@ -1,4 +1,4 @@
-import { formatChartLabel, formatDateTime } from '@/core/dates'
+import { formatChartLabel, formatDateTime, timeValue } from '@/core/dates'
 import type { TableObject, VitalSignReading, VitalSignType } from './types'
 
 // What the health log derives from the kinds and readings it shows.
@@ -9,6 +9,9 @@ export const CHART_POINTS = 10
 export const TABLE_HEADERS = ['Date', 'Value', 'Remarks']
 export const ENTER_VALUE = 'Please enter a value!'
 export const DELETE_FAILED = 'The reading could not be deleted.'
+export const SAVE_FAILED = 'The reading could not be saved. Please try again.'
+export const SYSTOLIC_FIRST = 'Please enter the systolic pressure (SBP) as well.'
+export const DIASTOLIC_BELOW = 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'
 
 /** The hint of an empty value field, by the kind's unit. */
 export const UNIT_HINTS: Readonly<Record<string, string>> = {
@@ -44,8 +47,9 @@ export interface ValueField {
 export function valueFields(kind: VitalSignType): ValueField[] {
   if (kind.id === BLOOD_PRESSURE) {
     return [
-      { label: 'DBP', hint: 'ex. 100', unit: 'mmHg', model: 'valueInput' },
-      { label: 'SBP', hint: 'ex. 80', unit: 'mmHg', model: 'valueInput2' },
+      // Systolic first, as a pressure is written (120/80); the server keeps that order.
+      { label: 'SBP', hint: 'ex. 120', unit: 'mmHg', model: 'valueInput' },
+      { label: 'DBP', hint: 'ex. 80', unit: 'mmHg', model: 'valueInput2' },
     ]
   }
   if (kind.id === BMI) {
@@ -75,12 +79,26 @@ export function readNumber(text: string): number {
 
 const positive = (text: string) => readNumber(text) > 0
 
-/** The value to send, or null when the entry is not accepted. */
-export function valueToSend(kind: VitalSignType, first: string, second: string): string | null {
-  if (kind.id === BLOOD_PRESSURE || kind.id === BMI) {
-    return positive(first) || positive(second) ? `${first}|${second}` : null
+export type Entry = { ok: true; value: string } | { ok: false; message: string }
+
+/** The value to send for what was typed, or the message that refuses it. */
+export function checkEntry(kind: VitalSignType, first: string, second: string): Entry {
+  if (kind.id === BLOOD_PRESSURE) {
+    if (!positive(first) && !positive(second)) return { ok: false, message: ENTER_VALUE }
+    // A diastolic alone would be kept as the reading's only number, read as a systolic.
+    if (!positive(first)) return { ok: false, message: SYSTOLIC_FIRST }
+    if (second.trim() !== '') {
+      if (!positive(second)) return { ok: false, message: ENTER_VALUE }
+      if (readNumber(second) >= readNumber(first)) return { ok: false, message: DIASTOLIC_BELOW }
+    }
+    return { ok: true, value: `${first}|${second}` }
   }
-  return positive(first) ? first : null
+  if (kind.id === BMI) {
+    return positive(first) || positive(second)
+      ? { ok: true, value: `${first}|${second}` }
+      : { ok: false, message: ENTER_VALUE }
+  }
+  return positive(first) ? { ok: true, value: first } : { ok: false, message: ENTER_VALUE }
 }
 
 function limit(value: unknown): number {
@@ -120,17 +138,68 @@ export function readingsTable(
 }
 
 const PLAIN_NUMBER = /^\s*-?\d+(?:\.\d+)?\s*$/
+const PRESSURE = /^\s*(\d+(?:\.\d+)?)\s*\/\s*(\d+(?:\.\d+)?)\s*$/
 
-export interface ChartSeries {
-  labels: string[]
-  points: Array<number | null>
+/** A point on the time axis: `x` is the moment of the reading in milliseconds. */
+export interface ChartPoint {
+  x: number
+  y: number | null
 }
 
-/** The ten oldest readings held; a value that is not a plain number gives no point. */
-export function chartSeries(readings: readonly VitalSignReading[]): ChartSeries {
-  const first = readings.slice(0, CHART_POINTS)
+export interface ChartLine {
+  label: string
+  points: ChartPoint[]
+}
+
+export interface ChartSeries {
+  /** the moment of each reading charted, as its axis label */
+  labels: string[]
+  lines: ChartLine[]
+}
+
+function plainNumber(value: VitalSignReading['value']): number | null {
+  const text = String(value ?? '')
+  return PLAIN_NUMBER.test(text) ? Number(text) : null
+}
+
+/** Systolic and diastolic of "120/80"; a lone number is a systolic. */
+function pressureOf(value: VitalSignReading['value']): [number | null, number | null] {
+  const match = PRESSURE.exec(String(value ?? ''))
+  if (match) return [Number(match[1]), Number(match[2])]
+  return [plainNumber(value), null]
+}
+
+/**
+ * The newest ten readings with a date, oldest of them first, placed by their moments. A blood
+ * pressure gives two lines, systolic and diastolic; a value that is not a number gives no point.
+ * `readings` are oldest first.
+ */
+export function chartSeries(
+  readings: readonly VitalSignReading[],
+  kind: VitalSignType,
+): ChartSeries {
+  const dated = readings
+    .map((reading) => ({ reading, x: timeValue(reading.vitals_date) }))
+    .filter((r) => !Number.isNaN(r.x))
+    .slice(-CHART_POINTS)
+  const labels = dated.map((r) => formatChartLabel(r.reading.vitals_date))
+  if (kind.id === BLOOD_PRESSURE) {
+    const pairs = dated.map((r) => ({ x: r.x, pair: pressureOf(r.reading.value) }))
+    return {
+      labels,
+      lines: [
+        { label: 'Systolic', points: pairs.map(({ x, pair }) => ({ x, y: pair[0] })) },
+        { label: 'Diastolic', points: pairs.map(({ x, pair }) => ({ x, y: pair[1] })) },
+      ],
+    }
+  }
   return {
-    labels: first.map((r) => formatChartLabel(r.vitals_date)),
-    points: first.map((r) => (PLAIN_NUMBER.test(String(r.value ?? '')) ? Number(r.value) : null)),
+    labels,
+    lines: [
+      {
+        label: String(kind.unit ?? ''),
+        points: dated.map((r) => ({ x: r.x, y: plainNumber(r.reading.value) })),
+      },
+    ],
   }
 }

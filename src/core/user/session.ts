@@ -81,6 +81,14 @@ export async function checkIfPatientExists(form: ExistsForm): Promise<boolean> {
   return outcome.ok
 }
 
+/**
+ * Moves the login page's account dialog to a step. A plain change of the sub-page: the steps
+ * share their numbers with the records menu, whose titles are not the login page's.
+ */
+function accountDialogStep(step: number): void {
+  useNavigationStore().nav.subPage = step
+}
+
 export async function signup(form: SignupForm): Promise<boolean> {
   const outcome = await send({
     path: '/signup',
@@ -97,7 +105,7 @@ export async function signup(form: SignupForm): Promise<boolean> {
   if (!outcome.ok) return false
   const message = isRecord(outcome.data) ? outcome.data.message : undefined
   if (typeof message === 'string') await useNotifStore().presentToast('bottom', message)
-  useNavigationStore().setSubPage(2)
+  accountDialogStep(2)
   return true
 }
 
@@ -201,7 +209,7 @@ export async function resetPin(hospitalNumber: string, email: string): Promise<v
     failure: { form: 'errors' },
   })
   if (!outcome.ok) return
-  useNavigationStore().setSubPage(4)
+  accountDialogStep(4)
   await useNotifStore().presentToast('bottom', 'Enter the PIN Code sent to your email address')
 }
 
@@ -215,7 +223,7 @@ export async function submitResetCode(email: string, code: string): Promise<void
     loading: true,
     failure: { form: 'errors', thenMessage: true },
   })
-  if (outcome.ok) useNavigationStore().setSubPage(5)
+  if (outcome.ok) accountDialogStep(5)
 }
 
 export interface ServerAnswer {
