@@ -27,7 +27,6 @@ async function edit(input: HTMLInputElement, value: string): Promise<void> {
 
 describe('PinEntry', () => {
   it.each([
-    ['', 'danger'],
     ['123', 'danger'],
     ['1234', 'success'],
     ['12a4', 'success'],
@@ -35,6 +34,17 @@ describe('PinEntry', () => {
     const { wrapper } = await pinEntry({ pin })
     expect(wrapper.find('[data-testid="pin-entry"]').classes()).toContain(`field-${colour}`)
     expect(wrapper.find('[data-state]').attributes('data-state')).toBe(colour)
+  })
+
+  it('shows no check while blank until it is left, then the danger state', async () => {
+    const { wrapper, input } = await pinEntry()
+    const field = () => wrapper.find('[data-testid="pin-entry"]')
+    expect(field().classes()).toContain('field-neutral')
+    expect(wrapper.find('[data-state]').exists()).toBe(false)
+    input().dispatchEvent(new Event('blur'))
+    await flushPromises()
+    expect(field().classes()).toContain('field-danger')
+    expect(wrapper.find('[data-state]').attributes('data-state')).toBe('danger')
   })
 
   it('keeps the first four characters of a longer paste, in the owner value and the field', async () => {

@@ -65,6 +65,20 @@ describe('NotifList', () => {
     expect(date).toMatch(/^ Fri, Jan 5, 2024, \d{1,2}:07 [AP]M GMT\+8$/)
   })
 
+  it('lists the newest first, whatever order they came in', async () => {
+    const at = (id: number, created_at: string) => ({ ...activity(id, 1, true), created_at })
+    const { wrapper } = await list([
+      at(1, '2024-01-05T07:07:00.000Z'),
+      at(2, '2024-03-01T07:07:00.000Z'),
+      at(3, '2024-02-01T07:07:00.000Z'),
+    ])
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual([
+      'Activity 2',
+      'Activity 3',
+      'Activity 1',
+    ])
+  })
+
   it('a tap marks the row read and the badge falls; a read row stays as it is', async () => {
     const { wrapper, user } = await list([activity(1, 1, false), activity(2, 2, true)])
     const notif = useNotifStore()
