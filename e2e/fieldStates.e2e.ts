@@ -35,8 +35,6 @@ test('the login card and the account dialog open without error marks', async ({ 
   await field(card, 'Username').fill('demo')
   expect(await checks(card)).toEqual(['success', 'success'])
   await expectAccessible(page, 'the login card with its checks')
-  await field(card, 'Username').fill('')
-  await field(card, '4-Digit Pin').fill('')
 
   await page.getByRole('button', { name: 'Forgot Pin' }).click()
   const dialog = page.getByTestId('account-dialog')
@@ -46,6 +44,9 @@ test('the login card and the account dialog open without error marks', async ({ 
   await expect(dialog.getByTestId('forgot-hpercode')).toHaveClass(/ion-color-danger/)
   await page.getByTestId('dialog-close').click()
   await expect(dialog).toBeHidden()
+  // Closing the dialog empties the login card: an emptied form is calm again.
+  await expect(field(card, 'Username')).toHaveValue('')
+  await expectCalm(page, card, 'the login card after the dialog closed')
 
   await page.getByRole('button', { name: 'Create an Account' }).click()
   await dialog.getByRole('button', { name: 'Proceed' }).click()

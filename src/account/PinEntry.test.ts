@@ -47,6 +47,23 @@ describe('PinEntry', () => {
     expect(wrapper.find('[data-state]').attributes('data-state')).toBe('danger')
   })
 
+  it('keeps the check of a field the patient empties, and drops it when the form empties it', async () => {
+    const { wrapper, input } = await pinEntry()
+    const field = () => wrapper.find('[data-testid="pin-entry"]')
+    input().dispatchEvent(new Event('focus'))
+    await edit(input(), '12')
+    await edit(input(), '')
+    expect(field().classes()).toContain('field-danger')
+    input().dispatchEvent(new Event('blur'))
+    await edit(input(), '1234')
+    expect(field().classes()).toContain('field-success')
+    // The owner clears the form, as the login card does when the account dialog closes.
+    await wrapper.setProps({ pin: '' })
+    await flushPromises()
+    expect(field().classes()).toContain('field-neutral')
+    expect(wrapper.find('[data-state]').exists()).toBe(false)
+  })
+
   it('keeps the first four characters of a longer paste, in the owner value and the field', async () => {
     const { owner, input } = await pinEntry()
     await edit(input(), '987654')

@@ -13,16 +13,6 @@ export function colourOf(valid: boolean): CheckColour {
   return valid ? 'success' : 'danger'
 }
 
-/** A field's check as drawn: none while it is blank and was never left, so a new form is calm. */
-export function shownCheck(
-  colour: CheckColour,
-  value: unknown,
-  touched: boolean,
-): CheckColour | 'neutral' {
-  const blank = value === undefined || value === null || value === ''
-  return blank && !touched ? 'neutral' : colour
-}
-
 /**
  * The address rule: at most 254 characters without line breaks; a local part of at most 64
  * characters made of atoms joined by single dots; a domain of one or more labels joined by
