@@ -4,6 +4,7 @@ import {
   checkEntry,
   readingsTable,
   shownKinds,
+  timeSpan,
   unitHint,
   valueFields,
 } from './vitalSigns'
@@ -175,5 +176,20 @@ describe('table and chart', () => {
       ['Systolic', [150, 120, 118, null]],
       ['Diastolic', [95, null, 76, null]],
     ])
+  })
+
+  const HOUR = 60 * 60 * 1000
+  const line = (...xs: number[]) => ({ label: '', points: xs.map((x) => ({ x, y: 1 })) })
+  it.each([
+    ['no reading', [line()], undefined],
+    ['one reading: the day around it', [line(100 * HOUR)], { min: 88 * HOUR, max: 112 * HOUR }],
+    ['two at one moment', [line(5 * HOUR), line(5 * HOUR)], { min: -7 * HOUR, max: 17 * HOUR }],
+    [
+      'first to last, across lines',
+      [line(3 * HOUR, 9 * HOUR), line(1 * HOUR)],
+      { min: 1 * HOUR, max: 9 * HOUR },
+    ],
+  ])('the time axis spans %s', (_, lines, span) => {
+    expect(timeSpan(lines)).toEqual(span)
   })
 })

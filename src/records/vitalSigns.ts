@@ -203,3 +203,17 @@ export function chartSeries(
     ],
   }
 }
+
+const HALF_DAY_MS = 12 * 60 * 60 * 1000
+
+/**
+ * The span of the chart's time axis: from the first reading charted to the last, or the day
+ * around a lone moment (an axis of no width would be drawn years wide).
+ */
+export function timeSpan(lines: readonly ChartLine[]): { min: number; max: number } | undefined {
+  const moments = lines.flatMap((line) => line.points.map((point) => point.x))
+  if (moments.length === 0) return undefined
+  const min = Math.min(...moments)
+  const max = Math.max(...moments)
+  return min === max ? { min: min - HALF_DAY_MS, max: max + HALF_DAY_MS } : { min, max }
+}
