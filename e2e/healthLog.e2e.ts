@@ -4,13 +4,14 @@ import { field, signIn, toast } from './walks'
 
 // The health log kept as a patient keeps it: readings added one after another, each with its
 // own remark, blood pressure typed as it is written, and the chart following the newest ones.
-// The device's clock is pinned to a day after every seeded reading, so that what the test adds
-// is the newest the patient holds; each test takes its own hours, as a worker's tests share
-// one server.
+// The server seeds its readings before a day of the past and the device's clock is pinned to a
+// day after it, so that what the test adds is the newest the patient holds (the server takes no
+// reading dated after next year); each test takes its own hours, as a worker's tests share one
+// server.
 
-test.use({ timezoneId: 'Asia/Manila' })
+test.use({ serverArgs: ['--seed-today', '2020-06-01'], timezoneId: 'Asia/Manila' })
 
-const DAY = '2090-03-10'
+const DAY = '2020-06-10'
 
 async function at(page: Page, time: string): Promise<void> {
   await page.clock.setFixedTime(new Date(`${DAY}T${time}:00+08:00`))
@@ -82,8 +83,8 @@ test('the chart follows the newest readings; blood pressure draws systolic and d
   await expect(rows.first()).toContainText('39.2')
   await expect.poll(() => chartPoints(page)).toHaveLength(10)
   expect((await chartPoints(page)).slice(-2)).toEqual([
-    '3/10 8am: 36.6 Celsius',
-    '3/10 9am: 39.2 Celsius',
+    '6/10 8am: 36.6 Celsius',
+    '6/10 9am: 39.2 Celsius',
   ])
   await expectAccessible(page, 'the temperature chart')
 
@@ -108,8 +109,13 @@ test('each reading starts from an empty form; blood pressure asks systolic first
   const rows = page.getByTestId('reading-row')
   const sheet = await openSheet(page)
   const remarks = sheet.getByLabel('Remarks')
-  await field(sheet, 'Value').fill('38.4')
+  // A slip of the finger: the server says what it takes, and the form keeps what was typed.
+  await field(sheet, 'Value').fill('83.4')
   await remarks.fill('Chills, headache')
+  await save(sheet)
+  await expect(toast(page, 'The temperature must be from 30 to 45 °C.')).toBeVisible()
+  await expect(remarks).toHaveValue('Chills, headache')
+  await field(sheet, 'Value').fill('38.4')
   await save(sheet)
   await expect(rows.first()).toContainText('38.4')
   await expect(rows.first()).toContainText('Chills, headache')
@@ -147,5 +153,5 @@ test('each reading starts from an empty form; blood pressure asks systolic first
   await expect(rows.first().locator('.cell-value').nth(2)).toHaveText('-')
   await expect(field(sheet, 'SBP')).toHaveValue('')
   await closeSheet(page, sheet)
-  expect((await chartPoints(page)).at(-1)).toBe('3/10 1pm: Systolic 124, Diastolic 82 mmHg')
+  expect((await chartPoints(page)).at(-1)).toBe('6/10 1pm: Systolic 124, Diastolic 82 mmHg')
 })

@@ -121,6 +121,27 @@ describe('failure forms', () => {
     ['ignored form does nothing', { form: 'ignored' }, empty500, [], false],
     ['a 2xx answer that is not JSON is a failure', { form: 'logged' }, html, [], true],
     [
+      'message form with a fallback shows the message when there is one',
+      { form: 'message', otherwise: 'Not saved' },
+      withErrors,
+      ['The given data was invalid.'],
+      false,
+    ],
+    [
+      'message form with a fallback shows it without an answer',
+      { form: 'message', otherwise: 'Not saved', log: true },
+      refused,
+      ['Not saved'],
+      true,
+    ],
+    [
+      'message form with a fallback shows it for a 500 without a body',
+      { form: 'message', otherwise: 'Not saved' },
+      empty500,
+      ['Not saved'],
+      false,
+    ],
+    [
       'a 500 without a body under the message form shows nothing',
       { form: 'message' },
       empty500,

@@ -30,8 +30,8 @@ export type FieldValue =
 export type Fields = ReadonlyArray<readonly [string, FieldValue]>
 
 export type FailureForm =
-  /** a toast with the server's `message` */
-  | { form: 'message'; log?: boolean }
+  /** a toast with the server's `message`, or `otherwise` when the answer gives none */
+  | { form: 'message'; log?: boolean; otherwise?: string }
   /** one toast per member of the server's `errors`; optionally its `message` after */
   | { form: 'errors'; thenMessage?: boolean; log?: boolean }
   /** one toast with a fixed text */
@@ -192,7 +192,7 @@ async function report(
   switch (form.form) {
     case 'message': {
       if (form.log) logIt()
-      const text = answered ? messageText(body) : null
+      const text = (answered ? messageText(body) : null) ?? form.otherwise
       if (text) await notif.presentToast('bottom', text)
       return
     }

@@ -166,12 +166,14 @@ describe('VitalSignsList', () => {
     expect(tableValues(w)[0]).toBe('35.5')
   })
 
-  it('sends the systolic pressure first, refusing a diastolic not below it', async () => {
+  it('sends the systolic pressure first, refusing a lone pressure or a diastolic not below it', async () => {
     const { vm, sent } = await healthLog([])
     await vm.open(1)
+    const both = 'Please enter both pressures, the systolic (SBP) and the diastolic (DBP).'
     const refused: Array<[string, string, string]> = [
-      ['', '', 'Please enter a value!'],
-      ['', '80', 'Please enter the systolic pressure (SBP) as well.'],
+      ['', '', both],
+      ['', '80', both],
+      ['120', '', both],
       ['120', '120', 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'],
       ['90', '120', 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'],
     ]
@@ -182,18 +184,10 @@ describe('VitalSignsList', () => {
     }
     expect(captured.toasts.map((t) => t.message)).toEqual(refused.map((r) => r[2]))
     expect(sent.saved).toHaveLength(0)
-    for (const [systolic, diastolic] of [
-      ['120', ''],
-      ['120', '80'],
-    ]) {
-      vm.valueInput = systolic
-      vm.valueInput2 = diastolic
-      await vm.saveInput()
-    }
-    expect(sent.saved.map((fields) => fields[2])).toEqual([
-      ['value', '120|'],
-      ['value', '120|80'],
-    ])
+    vm.valueInput = '120'
+    vm.valueInput2 = '80'
+    await vm.saveInput()
+    expect(sent.saved.map((fields) => fields[2])).toEqual([['value', '120|80']])
   })
 
   it('starts each reading from an empty form: a remark goes with one reading only', async () => {
@@ -217,19 +211,30 @@ describe('VitalSignsList', () => {
     ])
   })
 
-  it('keeps what was typed and says so when the server refuses a reading', async () => {
+  it.each([
+    [
+      'fails',
+      () => new HttpResponse(null, { status: 500 }),
+      'The reading could not be saved. Please try again.',
+    ],
+    [
+      'refuses the value',
+      () =>
+        HttpResponse.json(
+          { message: 'The temperature must be from 30 to 45 °C.' },
+          { status: 422 },
+        ),
+      'The temperature must be from 30 to 45 °C.',
+    ],
+  ])('keeps what was typed and says why when the server %s', async (_, answer, said) => {
     const { vm } = await healthLog([])
-    server.use(
-      http.post(`${API}/save/new/vital-signs`, () => new HttpResponse(null, { status: 500 })),
-    )
+    server.use(http.post(`${API}/save/new/vital-signs`, answer))
     await vm.open(0)
     vm.valueInput = '39.2'
     vm.remarks = 'Chills'
     await vm.saveInput()
     expect([vm.valueInput, vm.remarks]).toEqual(['39.2', 'Chills'])
-    expect(captured.toasts.map((t) => t.message)).toEqual([
-      'The reading could not be saved. Please try again.',
-    ])
+    expect(captured.toasts.map((t) => t.message)).toEqual([said])
   })
 
   it('pre-fills the date with the Manila time', async () => {

@@ -79,6 +79,7 @@ describe('value checks', () => {
 
   const ENTER = 'Please enter a value!'
   const BELOW = 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'
+  const BOTH = 'Please enter both pressures, the systolic (SBP) and the diastolic (DBP).'
   it.each([
     [temperature, '35.5', '', '35.5'],
     [temperature, ' 36 ', '', ' 36 '],
@@ -87,16 +88,16 @@ describe('value checks', () => {
     [temperature, 'abc', '', ENTER],
     [temperature, '', '', ENTER],
     [temperature, '1e3', '', ENTER],
-    [pressure, '120', '', '120|'],
     [pressure, '120', '80', '120|80'],
-    [pressure, '120', '119.5', '120|119.5'],
-    [pressure, '', '80', 'Please enter the systolic pressure (SBP) as well.'],
+    [pressure, ' 120 ', '119.5', ' 120 |119.5'],
+    [pressure, '120', '', BOTH],
+    [pressure, '', '80', BOTH],
+    [pressure, '', '', BOTH],
+    [pressure, '120', 'x', BOTH],
+    [pressure, '120', '0', BOTH],
+    [pressure, '0', 'x', BOTH],
     [pressure, '120', '120', BELOW],
     [pressure, '80', '120', BELOW],
-    [pressure, '120', 'x', ENTER],
-    [pressure, '120', '0', ENTER],
-    [pressure, '', '', ENTER],
-    [pressure, '0', 'x', ENTER],
     [bmi, '158', '61', '158|61'],
     [bmi, '', '61', '|61'],
   ])('%o with %j and %j: %j', (kind, first, second, outcome) => {

@@ -9,8 +9,8 @@ export const CHART_POINTS = 10
 export const TABLE_HEADERS = ['Date', 'Value', 'Remarks']
 export const ENTER_VALUE = 'Please enter a value!'
 export const DELETE_FAILED = 'The reading could not be deleted.'
-export const SAVE_FAILED = 'The reading could not be saved. Please try again.'
-export const SYSTOLIC_FIRST = 'Please enter the systolic pressure (SBP) as well.'
+export const BOTH_PRESSURES =
+  'Please enter both pressures, the systolic (SBP) and the diastolic (DBP).'
 export const DIASTOLIC_BELOW = 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'
 
 /** The hint of an empty value field, by the kind's unit. */
@@ -84,13 +84,9 @@ export type Entry = { ok: true; value: string } | { ok: false; message: string }
 /** The value to send for what was typed, or the message that refuses it. */
 export function checkEntry(kind: VitalSignType, first: string, second: string): Entry {
   if (kind.id === BLOOD_PRESSURE) {
-    if (!positive(first) && !positive(second)) return { ok: false, message: ENTER_VALUE }
-    // A diastolic alone would be kept as the reading's only number, read as a systolic.
-    if (!positive(first)) return { ok: false, message: SYSTOLIC_FIRST }
-    if (second.trim() !== '') {
-      if (!positive(second)) return { ok: false, message: ENTER_VALUE }
-      if (readNumber(second) >= readNumber(first)) return { ok: false, message: DIASTOLIC_BELOW }
-    }
+    // A reading is the pair: the server keeps no pressure without the other.
+    if (!positive(first) || !positive(second)) return { ok: false, message: BOTH_PRESSURES }
+    if (readNumber(second) >= readNumber(first)) return { ok: false, message: DIASTOLIC_BELOW }
     return { ok: true, value: `${first}|${second}` }
   }
   if (kind.id === BMI) {

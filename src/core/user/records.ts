@@ -19,6 +19,8 @@ import type { UserState } from './state'
 // fetched with their paging rules, grouped and ordered for the screens.
 
 export const CANCEL_FAILED = 'An error occurred, please try again later.'
+/** When the server gives no reason of its own for refusing a reading. */
+export const SAVE_READING_FAILED = 'The reading could not be saved. Please try again.'
 
 /**
  * Newest first (or oldest first) by a date member. A date that cannot be
@@ -233,7 +235,8 @@ export async function addNewVitalsData(
       ['remarks', remarks],
     ],
     loading: true,
-    failure: { form: 'logged' },
+    // A refused value says why ("The temperature must be from 30 to 45 °C.").
+    failure: { form: 'message', log: true, otherwise: SAVE_READING_FAILED },
     accept: isRecord,
   })
   if (!outcome.ok) return false
