@@ -195,7 +195,11 @@ test('finds a facility by a word of its address and a driving route to it', asyn
   await expect(sheet.getByTestId('estimated-distance')).toHaveText(
     `${(meters / 1000).toFixed(2)} KM`,
   )
-  await expect(sheet.getByTestId('estimated-time')).toHaveText(`${(seconds / 60).toFixed(2)} mins`)
+  // Whole minutes, as people read them ("2 mins", never "2.37 mins").
+  const minutes = Math.max(1, Math.round(seconds / 60))
+  await expect(sheet.getByTestId('estimated-time')).toHaveText(
+    minutes === 1 ? '1 min' : `${minutes} mins`,
+  )
   await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible()
   await expectAccessible(page, 'the place sheet with a route')
 

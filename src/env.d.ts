@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_OPD_FACEBOOK_PAGE_URL?: string
   readonly VITE_FACEBOOK_APP_ID?: string
   readonly VITE_NEWS_FACEBOOK_PAGE_URL?: string
+  readonly VITE_REFUND_POLICY_TEXT?: string
 }
 
 interface ImportMeta {

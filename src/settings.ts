@@ -45,6 +45,11 @@ export const settings = Object.freeze({
   opdFacebookPageURL: read(env.VITE_OPD_FACEBOOK_PAGE_URL, 'https://www.facebook.com/OrvessaOPD'),
   /** Facebook application id (15 digits) for the news plug-in */
   facebookAppId: read(env.VITE_FACEBOOK_APP_ID, '100000000000000'),
+  /** what the patient is told about getting back a laboratory fee when cancelling a paid appointment */
+  refundPolicyText: read(
+    env.VITE_REFUND_POLICY_TEXT,
+    'Paid laboratory fees are refunded by the hospital cashier within 7 working days of the cancellation, less the service charge. Bring your reference number and an ID to claim the refund.',
+  ),
   /** the page whose timeline the news tab shows */
   newsFacebookPageURL: read(
     env.VITE_NEWS_FACEBOOK_PAGE_URL,

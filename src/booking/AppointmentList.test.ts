@@ -21,7 +21,7 @@ const appointment = (id: number, date: string, extra: Partial<Appointment> = {})
   ...extra,
 })
 
-async function list(answer: Appointment[]) {
+async function list(answer: Appointment[] | 'fails') {
   const pinia = createPinia()
   setActivePinia(pinia)
   const navigation = useNavigationStore()
@@ -29,8 +29,14 @@ async function list(answer: Appointment[]) {
   const user = useUserStore()
   user.isLoggedIn = true
   user.patient = { id: 7 }
-  const fetch = vi.spyOn(user, 'fetchAppointments').mockImplementation(() => {
-    user.appointments.push(...answer.filter((a) => !user.appointments.some((h) => h.id === a.id)))
+  vi.spyOn(user, 'fetchAppointments').mockResolvedValue(true)
+  const fetch = vi.spyOn(user, 'refreshAppointments').mockImplementation(() => {
+    if (answer === 'fails') return Promise.resolve(false)
+    for (const a of answer) {
+      const index = user.appointments.findIndex((h) => h.id === a.id)
+      if (index < 0) user.appointments.push(a)
+      else user.appointments.splice(index, 1, a)
+    }
     return Promise.resolve(true)
   })
   vi.spyOn(useAppointmentStore(), 'fetchAppointment').mockResolvedValue()
@@ -59,8 +65,63 @@ describe('AppointmentList', () => {
     expect(rows[0].text()).toMatch(/Tue, Jan 5, 2027 \d{2}:00 [AP]M GMT\+8/)
     expect(rows[0].text()).toContain('Awaiting Confirmation')
     expect(rows[1].text()).toContain('Cancelled')
-    expect(rows[1].text()).toContain('Not paid')
+    expect(rows[1].text()).toMatch(/Cancelled\s*·\s*Awaiting payment/)
     expect(rows[2].text()).toContain('Confirmed')
+  })
+
+  it('marks past visits "Past" in a quieter row, keeping the order', async () => {
+    const past = new Date(Date.now() - 86_400_000).toISOString()
+    const coming = new Date(Date.now() + 86_400_000).toISOString()
+    const { wrapper } = await list([
+      appointment(1, past, { confirmed_by: 'OPD Staff' }),
+      appointment(2, coming, { confirmed_by: 'OPD Staff' }),
+    ])
+    const rows = wrapper.findAll('ion-item')
+    expect(rows.map((r) => r.attributes('data-ref'))).toEqual(['MED-2', 'MED-1'])
+    expect(rows[0].classes()).not.toContain('past')
+    expect(rows[0].text()).not.toContain('Past')
+    expect(rows[1].classes()).toContain('past')
+    expect(rows[1].text()).toMatch(/Confirmed\s*Past/)
+  })
+
+  it('says the list could not be loaded, not that there are none, and tries again', async () => {
+    const { wrapper, fetch } = await list('fails')
+    expect(wrapper.find('[data-testid="appointments-empty"]').exists()).toBe(false)
+    const failed = wrapper.find('[data-testid="list-failed"]')
+    expect(failed.text()).toContain('Your appointments could not be loaded.')
+    fetch.mockResolvedValue(true)
+    await failed.find('ion-button').trigger('click')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
+  })
+
+  it('keeps the rows it has when bringing them up to date fails, and says they may be old', async () => {
+    const { wrapper, fetch } = await list([appointment(2, '2027-01-05T09:00:00+08:00')])
+    fetch.mockResolvedValue(false)
+    window.dispatchEvent(new Event('focus'))
+    await flushPromises()
+    expect(wrapper.findAll('ion-item')).toHaveLength(1)
+    const stale = wrapper.find('[data-testid="appointments-stale"]')
+    expect(stale.text()).toContain('it may be out of date')
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
+    fetch.mockResolvedValue(true)
+    await stale.find('ion-button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="appointments-stale"]').exists()).toBe(false)
+  })
+
+  it('brings the list up to date when the patient comes back to the app', async () => {
+    const { wrapper, fetch } = await list([appointment(2, '2027-01-05T09:00:00+08:00')])
+    fetch.mockImplementation(() => {
+      useUserStore().updateAppointmentList(
+        appointment(2, '2027-01-05T09:00:00+08:00', { confirmed_by: 'OPD Staff' }),
+      )
+      return Promise.resolve(true)
+    })
+    window.dispatchEvent(new Event('focus'))
+    await flushPromises()
+    expect(wrapper.find('ion-item').text()).toContain('Confirmed')
   })
 
   it('shows a clear empty state with a way to book', async () => {

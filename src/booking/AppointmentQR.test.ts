@@ -12,10 +12,13 @@ import AppointmentQR from './AppointmentQR.vue'
 import { ionProp } from './__fixtures__/dom'
 
 const mocks = vi.hoisted(() => ({
-  reason: vi.fn<() => Promise<string | null>>(),
+  reason: vi.fn<(own?: unknown, before?: string) => Promise<string | null>>(),
   toDataURL: vi.fn((content: string) => Promise.resolve(`data:image/png;base64,${btoa(content)}`)),
 }))
-vi.mock('./alerts', () => ({ askCancelReason: mocks.reason }))
+vi.mock('./alerts', () => ({
+  askCancelReason: mocks.reason,
+  REASON_MISSING: 'Please enter a reason',
+}))
 vi.mock('qrcode', () => ({ default: { toDataURL: mocks.toDataURL }, toDataURL: mocks.toDataURL }))
 
 const toasts: string[] = []
@@ -110,17 +113,37 @@ describe('AppointmentQR', () => {
   })
 
   it.each([
-    ['an empty reason', '', true],
-    ['a reason of spaces', '   ', true],
-    ['"No"', null, false],
-  ])('sends no cancellation for %s', async (_label, reason, warned) => {
+    ['"No"', null],
+    ['a reason of spaces', '   '],
+  ])('sends no cancellation for %s', async (_label, reason) => {
     const { wrapper, cancel, replace } = await qr(appointment())
     mocks.reason.mockResolvedValue(reason)
     await wrapper.find('[data-testid="cancel-appointment"]').trigger('click')
     await flushPromises()
     expect(cancel).not.toHaveBeenCalled()
     expect(replace).not.toHaveBeenCalled()
-    expect(toasts).toEqual(warned ? ['Please enter a reason'] : [])
+  })
+
+  const lab = (payment_status: string) =>
+    appointment({
+      attending_clinic: 'LABOR',
+      clinic: { tscode: 'LABOR', clinic: 'Laboratory' },
+      paymaya_info: { paymaya_id: 'T-1', payment_status, amount: '400.00' },
+    })
+  it.each([
+    [
+      'a paid laboratory appointment',
+      lab('PAYMENT_SUCCESS'),
+      /^This appointment has been paid \(Php 400\.00\)\. .*refund/,
+    ],
+    ['an unpaid one', lab('PENDING_PAYMENT'), /^$/],
+    ['a clinic appointment', appointment(), /^$/],
+  ])('warns before cancelling %s', async (_label, opened, notice) => {
+    const { wrapper } = await qr(opened)
+    mocks.reason.mockResolvedValue(null)
+    await wrapper.find('[data-testid="cancel-appointment"]').trigger('click')
+    await flushPromises()
+    expect(mocks.reason.mock.calls[0][1]).toMatch(notice)
   })
 
   it('cancels with the reason and returns to the records page, also when it fails', async () => {

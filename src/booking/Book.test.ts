@@ -107,8 +107,24 @@ describe('Book', () => {
     expect(total.text()).toContain('Php 400.00')
     expect(total.text()).toContain('3. Service 3 x 1')
 
+    expect(total.text()).toContain('Total before the service charge')
+
     const other = await form('MED', undefined, pick)
     expect(other.wrapper.find('[data-testid="lab-total"]').exists()).toBe(false)
+  })
+
+  it('shows the service charge and the total the checkout will charge before "Confirm"', async () => {
+    const { wrapper } = await form('LABOR', undefined, () => {
+      const draft = currentDraft()
+      if (draft) draft.clinic.service_charge = '50.00'
+      useServiceItemStore().addSelectedItem(service(1, '1150.50'))
+    })
+    const rows = wrapper.findAll('[data-testid="lab-total"] ion-item').map((r) => r.text())
+    expect(rows).toEqual([
+      '1. Service 1 x 1Php 1,150.50',
+      'Service chargePhp 50.00',
+      'TotalPhp 1,200.50',
+    ])
   })
 
   it.each([

@@ -38,7 +38,7 @@ describe('ItemsList', () => {
   it('lists the services in name order with their prices', async () => {
     const { wrapper } = await list()
     expect(rows(wrapper).map((r) => [r.find('h3').text(), r.find('p').text()])).toEqual([
-      ['CBC', 'Php 250.5'],
+      ['CBC', 'Php 250.50'],
       ['Lipid Profile', 'Php 650.00'],
       ['urinalysis', 'Php 100.00'],
     ])

@@ -41,18 +41,35 @@ async function view(record: CheckoutRecord, url: string) {
 
 describe('PaymayaCheckout', () => {
   it.each([
-    ['PAYMENT_SUCCESS', 'https://pay.example.com/c/1', 'success', false],
-    ['PENDING_PAYMENT', 'https://pay.example.com/c/1', 'danger', true],
-    ['PENDING_PAYMENT', `${ORIGIN}/stand-in/checkout/abc`, 'danger', true],
-    ['PENDING_PAYMENT', 'http://pay.example.com/c/1', 'danger', false],
-    ['PENDING_PAYMENT', 'javascript:alert(1)', 'danger', false],
-    ['PAYMENT_EXPIRED', 'https://pay.example.com/c/1', 'danger', false],
-  ])('%s at %s: chip %s, "Pay Now" %s', async (status, url, colour, pay) => {
+    ['PAYMENT_SUCCESS', 'https://pay.example.com/c/1', 'Paid', 'success', false],
+    ['PENDING_PAYMENT', 'https://pay.example.com/c/1', 'Awaiting payment', 'danger', true],
+    ['PENDING_PAYMENT', `${ORIGIN}/stand-in/checkout/abc`, 'Awaiting payment', 'danger', true],
+    ['PENDING_PAYMENT', 'http://pay.example.com/c/1', 'Awaiting payment', 'danger', false],
+    ['PENDING_PAYMENT', 'javascript:alert(1)', 'Awaiting payment', 'danger', false],
+    ['PAYMENT_EXPIRED', 'https://pay.example.com/c/1', 'Payment failed', 'danger', false],
+  ])('%s at %s: chip %j in %s, "Pay Now" %s', async (status, url, words, colour, pay) => {
     const { wrapper } = await view(checkout(status), url)
     const chip = wrapper.find('[data-testid="payment-status"]')
-    expect(chip.text()).toBe(status)
+    expect(chip.text()).toBe(words)
     expect(ionProp(chip.element, 'color')).toBe(colour)
     expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(pay)
+  })
+
+  it('asks again when the patient comes back to the page, and then reads paid', async () => {
+    const { wrapper } = await view(checkout('PENDING_PAYMENT'), 'https://pay.example.com/c/1')
+    const store = usePaymayaStore()
+    const fetch = vi.spyOn(store, 'fetchPaymayaCheckout').mockImplementation(() => {
+      store.paymayaCheckout = checkout('PAYMENT_SUCCESS')
+      return Promise.resolve()
+    })
+    window.dispatchEvent(new Event('focus'))
+    await flushPromises()
+    expect(wrapper.find('[data-testid="payment-status"]').text()).toBe('Paid')
+    expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(false)
+    wrapper.unmount()
+    window.dispatchEvent(new Event('focus'))
+    // the opening and the return, and nothing once the view is gone
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 
   it('opens the payment page in the browser from "Pay Now"', async () => {
@@ -65,14 +82,20 @@ describe('PaymayaCheckout', () => {
     )
   })
 
-  it('shows the amounts as sent, a discount of 0 as "(0)"', async () => {
-    const { wrapper } = await view(checkout('PAYMENT_SUCCESS'), 'https://pay.example.com/c/1')
+  it('writes every amount in pesos, a discount of 0 as "(Php 0.00)"', async () => {
+    const { wrapper } = await view(
+      {
+        ...checkout('PAYMENT_SUCCESS'),
+        totalAmount: { amount: '1200.5', details: { serviceCharge: 50, discount: 0 } },
+      },
+      'https://pay.example.com/c/1',
+    )
     const text = wrapper.text()
     expect(text).toContain('1. Urinalysis')
-    expect(text).toContain('Php 250.5')
-    expect(text).toContain('Service Charge: 50.00')
-    expect(text).toContain('Discount: (0)')
-    expect(text).toContain('Total: 400.50')
+    expect(text).toContain('Php 250.50')
+    expect(text).toContain('Service Charge: Php 50.00')
+    expect(text).toContain('Discount: (Php 0.00)')
+    expect(text).toContain('Total: Php 1,200.50')
     expect(text).toContain('LABOR-270105-AAAAAA')
   })
 

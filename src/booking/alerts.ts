@@ -31,12 +31,24 @@ export async function askAgreement(own: Own = unowned): Promise<boolean> {
   return role === 'confirm'
 }
 
-/** The reason entered when the patient pressed "Yes"; null for "No". */
-export async function askCancelReason(own: Own = unowned): Promise<string | null> {
+export const REASON_MISSING = 'Please enter a reason'
+
+/**
+ * The reason entered when the patient pressed "Yes"; null for "No". "Yes"
+ * with no reason keeps the dialog open and says what is missing, so the
+ * patient does not have to start again. `before` is put ahead of the question
+ * (what the patient must know before cancelling, such as a refund).
+ */
+export async function askCancelReason(
+  own: Own = unowned,
+  before = '',
+  onMissing: () => void = () => undefined,
+): Promise<string | null> {
+  const question = before === '' ? CANCEL_MESSAGE : `${before} ${CANCEL_MESSAGE}`
   const alert = own(
     await alertController.create({
       header: CANCEL_HEADER,
-      message: CANCEL_MESSAGE,
+      message: question,
       inputs: [
         {
           name: 'reason',
@@ -47,13 +59,28 @@ export async function askCancelReason(own: Own = unowned): Promise<string | null
       ],
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
+        {
+          text: 'Yes',
+          role: 'confirm',
+          handler: (values: { reason?: unknown } | undefined) => {
+            if (reasonOf(values).trim() !== '') return true
+            alert.message = `${question} ${REASON_MISSING}.`
+            alert.querySelector('input')?.setAttribute('aria-invalid', 'true')
+            alert.querySelector('input')?.focus()
+            onMissing()
+            return false
+          },
+        },
       ],
     }),
   )
   await alert.present()
   const { role, data } = await alert.onDidDismiss<{ values?: { reason?: unknown } }>()
   if (role !== 'confirm') return null
-  const reason = data?.values?.reason
+  return reasonOf(data?.values)
+}
+
+function reasonOf(values: { reason?: unknown } | undefined): string {
+  const reason = values?.reason
   return typeof reason === 'string' ? reason : ''
 }

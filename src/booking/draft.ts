@@ -24,7 +24,11 @@ export function newDraft(
   day: string,
 ): BookingDraft | null {
   const date = utcDayStart(day)
-  if (!date) return null
+  return date ? draftAt(clinic, patient, date) : null
+}
+
+/** A new draft for a moment already known (a day or a slot's start). */
+export function draftAt(clinic: Clinic, patient: Partial<Patient>, date: Date): BookingDraft {
   return {
     clinic,
     patient,

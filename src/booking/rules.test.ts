@@ -6,7 +6,9 @@ import {
   appointmentTypeName,
   freePlaces,
   isPaymentAddress,
-  labTotal,
+  labCharges,
+  paymentNote,
+  paymentStatusText,
   queueStatusAddress,
   sameId,
 } from './rules'
@@ -43,12 +45,44 @@ describe('free places and ids', () => {
   })
 })
 
-describe('laboratory total', () => {
-  it('adds numbers and numeric text with exactly two decimals', () => {
-    expect(labTotal([item(1, 100), item(2, 250.5), item(3, '49.5')])).toBe('400.00')
-    expect(labTotal([item(1, 0.1), item(2, 0.2)])).toBe('0.30')
-    expect(labTotal([])).toBe('0.00')
-    expect(labTotal([item(1, 'free')])).toBe('0.00')
+describe('laboratory charges', () => {
+  it.each([
+    [[item(1, 100), item(2, 250.5), item(3, '49.5')], '50.00', [400, 50, 450]],
+    [[item(1, 0.1), item(2, 0.2)], 0, [0.3, 0, 0.3]],
+    [[], '50', [0, 50, 50]],
+    [[item(1, 'free')], undefined, [0, null, 0]],
+    [[item(1, 1150.5)], 'n/a', [1150.5, null, 1150.5]],
+  ])('%j with a charge of %j', (items, charge, [sum, serviceCharge, total]) => {
+    expect(labCharges(items, charge)).toEqual({ items: sum, serviceCharge, total })
+  })
+})
+
+describe('payment in words', () => {
+  it.each([
+    ['PENDING_PAYMENT', 'Awaiting payment'],
+    ['PAYMENT_SUCCESS', 'Paid'],
+    ['PAYMENT_FAILED', 'Payment failed'],
+    ['PAYMENT_EXPIRED', 'Payment failed'],
+    ['VOIDED', 'Payment cancelled'],
+    ['SOMETHING_NEW', 'Payment status unknown'],
+    [undefined, ''],
+  ])('%s reads %j', (code, text) => {
+    expect(paymentStatusText(code)).toBe(text)
+  })
+
+  const lab = (payment_status: string, deleted_at: string | null) => ({
+    attending_clinic: 'LABOR',
+    deleted_at,
+    paymaya_info: { payment_status },
+  })
+  it.each([
+    [lab('PAYMENT_SUCCESS', null), 'Paid'],
+    [lab('PENDING_PAYMENT', null), 'Awaiting payment'],
+    [lab('PAYMENT_SUCCESS', '2027-01-02T00:00:00Z'), 'Refund pending'],
+    [lab('VOIDED', '2027-01-02T00:00:00Z'), ''],
+    [{ ...lab('PAYMENT_SUCCESS', null), attending_clinic: 'MED' }, ''],
+  ])('the list notes %j as %j', (appointment, note) => {
+    expect(paymentNote(appointment)).toBe(note)
   })
 })
 

@@ -1,4 +1,5 @@
 import { settings } from '@/settings'
+import { amountOf } from './money'
 import { LABORATORY, type Appointment, type ServiceItem } from './types'
 
 // Small rules the booking screens and stores share.
@@ -51,6 +52,37 @@ export function appointmentStatus(appointment: Partial<Appointment>): Appointmen
   return { text: 'Confirmed', colour: 'success' }
 }
 
+export const PAID = 'PAYMENT_SUCCESS'
+export const PENDING = 'PENDING_PAYMENT'
+
+const PAYMENT_WORDS: Record<string, string> = {
+  [PAID]: 'Paid',
+  [PENDING]: 'Awaiting payment',
+  PAYMENT_FAILED: 'Payment failed',
+  PAYMENT_EXPIRED: 'Payment failed',
+  AUTH_FAILED: 'Payment failed',
+  PAYMENT_CANCELLED: 'Payment cancelled',
+  VOIDED: 'Payment cancelled',
+  REFUNDED: 'Refunded',
+}
+
+/** A payment's status code in words; a code we do not know does not pass for a fact. */
+export function paymentStatusText(code: unknown): string {
+  if (typeof code !== 'string' || code === '') return ''
+  return PAYMENT_WORDS[code] ?? 'Payment status unknown'
+}
+
+/**
+ * The payment beside a laboratory appointment in the list: paid and then
+ * cancelled means the patient has money to get back.
+ */
+export function paymentNote(appointment: Partial<Appointment>): string {
+  if (!isLaboratory(appointment.attending_clinic)) return ''
+  const code = appointment.paymaya_info?.payment_status
+  if (code === PAID && isSet(appointment.deleted_at)) return 'Refund pending'
+  return code === PAID || code === PENDING ? paymentStatusText(code) : ''
+}
+
 export function appointmentTypeName(type: unknown): string {
   return type === 3 || type === '3' ? 'Video Conference' : 'Face-to-Face'
 }
@@ -61,10 +93,28 @@ export function priceOf(item: ServiceItem): number {
   return Number.isFinite(value) ? value : 0
 }
 
-/** The laboratory total with exactly two decimals. */
-export function labTotal(items: readonly ServiceItem[]): string {
-  const cents = items.reduce((sum, item) => sum + Math.round(priceOf(item) * 100), 0)
-  return (cents / 100).toFixed(2)
+/**
+ * What a laboratory booking will charge, in pesos; the server's checkout adds
+ * up the same. `serviceCharge` is null when the clinic record does not say
+ * (a list cached by an older version), and `total` is then the services alone.
+ */
+export interface LabCharges {
+  items: number
+  serviceCharge: number | null
+  total: number
+}
+
+/** The picked services' prices plus the laboratory's service charge, added in centavos. */
+export function labCharges(items: readonly ServiceItem[], serviceCharge: unknown): LabCharges {
+  const cents = (value: number) => Math.round(value * 100)
+  const itemCents = items.reduce((sum, item) => sum + cents(priceOf(item)), 0)
+  const charge = amountOf(serviceCharge)
+  const chargeCents = charge === null ? 0 : cents(Math.max(0, charge))
+  return {
+    items: itemCents / 100,
+    serviceCharge: charge === null ? null : chargeCents / 100,
+    total: (itemCents + chargeCents) / 100,
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { distanceText, durationText, firstRoute } from './route'
 import { parseLocation } from './location'
 
 describe('firstRoute', () => {
-  it('reads the first route and writes 800 m in 90 s as 0.80 KM and 1.50 mins', () => {
+  it('reads the first route and writes 800 m in 90 s as 0.80 KM and 2 mins', () => {
     const route = firstRoute({
       routes: [
         { distanceMeters: 800, duration: '90s', polyline: { encodedPolyline: 'abc' } },
@@ -12,7 +12,17 @@ describe('firstRoute', () => {
     })
     expect(route).toEqual({ distanceMeters: 800, durationSeconds: 90, encodedPolyline: 'abc' })
     expect(distanceText(800)).toBe('0.80 KM')
-    expect(durationText(90)).toBe('1.50 mins')
+    expect(durationText(90)).toBe('2 mins')
+  })
+
+  it.each([
+    [55, '1 min'],
+    [20, '1 min'],
+    [89, '1 min'],
+    [600, '10 mins'],
+    [0, '0 mins'],
+  ])('writes %d s as %j', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text)
   })
 
   it('reads the members the Routes API leaves out at zero as zero', () => {

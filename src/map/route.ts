@@ -36,7 +36,8 @@ export function distanceText(meters: number): string {
   return `${(meters / 1000).toFixed(2)} KM`
 }
 
-/** "1.50 mins" for 90 s. */
+/** Whole minutes, as people say them: "1 min" for 55 s, "2 mins" for 90 s; a short drive is never "0". */
 export function durationText(seconds: number): string {
-  return `${(seconds / 60).toFixed(2)} mins`
+  const minutes = seconds > 0 ? Math.max(1, Math.round(seconds / 60)) : 0
+  return minutes === 1 ? '1 min' : `${minutes} mins`
 }

@@ -41,7 +41,11 @@ function activities(referenceId: number, refNo: string) {
 describe('lookups of booking', () => {
   it('lists the clinics with the laboratory, and the services with their prices', async () => {
     const clinics = (await t.app.inject({ url: '/api/app/get/clinics' })).json<unknown[]>()
-    expect(clinics).toContainEqual({ tscode: 'LABOR', clinic: 'Laboratory' })
+    expect(clinics).toContainEqual({
+      tscode: 'LABOR',
+      clinic: 'Laboratory',
+      service_charge: '50.00',
+    })
     expect(clinics).toContainEqual({ tscode: 'MED', clinic: 'Internal Medicine' })
     const services = (await t.app.inject({ url: '/api/app/get/lab/services' })).json<
       Array<{ id: number; service_name: string; price: { price: string } }>

@@ -12,7 +12,7 @@ import {
 import { dayAvailability, monthAvailability } from '../db/availability'
 import { bookAppointment, cancelAppointment } from '../db/bookAppointment'
 import { parseMoment } from '../db/clinicDays'
-import { findClinic, listClinics, listLabServices, pesos } from '../db/clinics'
+import { findClinic, LABORATORY, listClinics, listLabServices, pesos } from '../db/clinics'
 import { readSaveForm } from './bookingForm'
 
 // Clinics, laboratory services, free places, and the patient's appointments:
@@ -45,8 +45,14 @@ function clinicQuery(query: unknown, momentName: string): { tscode: string; mome
 
 export const bookingRoutes: RouteModule = (app, { db }) => {
   const signedIn = sessionFirst(db)
+  // The laboratory's service charge goes with it, so that the form can show
+  // the total the checkout will charge before the patient agrees to it.
   app.get('/api/app/get/clinics', () =>
-    listClinics(db).map((c) => ({ tscode: c.tscode, clinic: c.clinic })),
+    listClinics(db).map((c) =>
+      c.tscode === LABORATORY
+        ? { tscode: c.tscode, clinic: c.clinic, service_charge: pesos(c.service_charge_cents) }
+        : { tscode: c.tscode, clinic: c.clinic },
+    ),
   )
 
   app.get('/api/app/get/lab/services', () =>

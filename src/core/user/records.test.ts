@@ -84,6 +84,37 @@ describe('paging rules', () => {
     expect(sent[2]).toContainEqual(['offset', '3'])
   })
 
+  it('refreshes the first page in place: changed entries replaced, new ones added', async () => {
+    const user = signedIn()
+    user.appointments = [
+      { id: 1, appointment_date: '2026-12-01', confirmed_by: null },
+      { id: 2, appointment_date: '2026-12-02', confirmed_by: null },
+      { id: 30, appointment_date: '2026-10-02', confirmed_by: null },
+    ]
+    const kept = user.appointments[1]
+    const sent = answerPost(
+      '/get/my/appointments',
+      [
+        { id: '1', appointment_date: '2026-12-01', confirmed_by: 'OPD Staff' },
+        { id: 2, appointment_date: '2026-12-02', confirmed_by: null },
+        { id: 4, appointment_date: '2026-12-04', confirmed_by: null },
+      ],
+      failed(),
+    )
+    expect(await user.refreshAppointments()).toBe(true)
+    expect(sent[0]).toContainEqual(['offset', '0'])
+    expect(user.appointments.map((a) => [Number(a.id), a.confirmed_by])).toEqual([
+      [1, 'OPD Staff'],
+      [2, null],
+      [30, null],
+      [4, null],
+    ])
+    // An unchanged entry stays the same object, so its row is not drawn anew.
+    expect(user.appointments[1]).toBe(kept)
+    expect(await user.refreshAppointments()).toBe(false)
+    expect(user.appointments).toHaveLength(4)
+  })
+
   it('replaces encounters with a growing offset: 10, then 20', async () => {
     const user = signedIn()
     const ten = Array.from({ length: 10 }, (_, i) => ({ id: i, tran_date: `2026-11-${10 + i}` }))

@@ -121,6 +121,34 @@ export async function fetchAppointments(s: UserState): Promise<boolean> {
   return true
 }
 
+/**
+ * Asks for the first page again and brings the held list up to date: an appointment the
+ * server changed replaces the held one in its place, one not held yet is added. Entries
+ * beyond the first page stay as they are. False when the server could not be asked.
+ */
+export async function refreshAppointments(s: UserState): Promise<boolean> {
+  const outcome = await send({
+    path: '/get/my/appointments',
+    fields: [
+      ['patientID', s.patient.id],
+      ['offset', 0],
+    ],
+    loading: true,
+    failure: { form: 'ignored' },
+    accept: isRecordList,
+  })
+  if (!outcome.ok) return false
+  for (const record of outcome.data) {
+    if (!hasId(record)) continue
+    const index = s.appointments.findIndex((a) => sameId(a.id, record.id))
+    if (index < 0) s.appointments.push(record)
+    else if (JSON.stringify(s.appointments[index]) !== JSON.stringify(record)) {
+      s.appointments.splice(index, 1, record)
+    }
+  }
+  return true
+}
+
 export async function cancelAppointment(
   s: UserState,
   request: { appointmentID: number | string; reason: string },

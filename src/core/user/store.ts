@@ -58,6 +58,9 @@ export const useUserStore = defineStore('user', {
     fetchAppointments(): Promise<boolean> {
       return records.fetchAppointments(this)
     },
+    refreshAppointments(): Promise<boolean> {
+      return records.refreshAppointments(this)
+    },
     cancelAppointment(request: {
       appointmentID: number | string
       reason: string
