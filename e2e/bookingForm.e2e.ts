@@ -62,7 +62,7 @@ test.describe('the booking form', () => {
 
     await page.reload()
     await expect(date).toHaveText(label ?? '')
-    await expect(page.locator('ion-header ion-title')).toHaveText('Appointment')
+    await expect(page.locator('ion-header ion-title.ion-text-center')).toHaveText('Appointment')
     await expect(page.getByTestId('header-back')).toBeVisible()
     await expect(page.getByTestId('header-bell')).toBeVisible()
     await expectAccessible(page, 'the form after a reload')
