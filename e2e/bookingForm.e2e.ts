@@ -26,12 +26,23 @@ test.describe('the booking form', () => {
   }) => {
     await openAppointments(page)
     const slot = await freeSlot(page, 'LABOR')
+    // The first time the form asks for the service charge, the network fails.
+    const SERVICE_CHARGE = '**/api/app/get/lab/service-charge'
+    await page.route(SERVICE_CHARGE, (route) => route.abort('internetdisconnected'))
     await chooseSlot(page, 'Laboratory', slot, ['HbA1c', 'Serum Potassium'])
     const charges = page.getByTestId('lab-total')
     // Shown without opening anything, before "Confirm".
     await expect(charges).toContainText('1. HbA1c x 1')
     await expect(charges).toContainText('Php 800.00')
     await expect(charges).toContainText('Php 250.50')
+    const failed = charges.getByTestId('charge-failed')
+    await expect(failed).toContainText('The service charge could not be loaded.')
+    await expect(charges.getByTestId('total')).toContainText('Total before the service charge')
+    await expect(charges.getByTestId('total')).toContainText('Php 1,050.50')
+    await expectAccessible(page, 'the form without its service charge')
+    await page.unroute(SERVICE_CHARGE)
+    await failed.getByRole('button', { name: 'Try again' }).click()
+    await expect(failed).toBeHidden()
     await expect(charges.getByTestId('service-charge')).toContainText('Php 50.00')
     await expect(charges.getByTestId('total')).toContainText('Php 1,100.50')
     await expect(charges.getByTestId('service-charge')).toBeInViewport({ ratio: 0.5 })

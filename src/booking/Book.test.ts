@@ -95,36 +95,63 @@ describe('Book', () => {
     expect(toasts).toEqual(['Please enter a contact number'])
   })
 
-  it('shows the laboratory total of the pick with two decimals, and no total for other clinics', async () => {
+  /** The laboratory's service charge as the server answers it: an amount, or a failure. */
+  function chargeAnswers(...answers: Array<string | null>) {
+    const store = useServiceItemStore()
+    return vi.spyOn(store, 'fetchServiceCharge').mockImplementation(() => {
+      const answer = answers.length > 1 ? answers.shift() : answers[0]
+      store.serviceCharge = answer ?? null
+      return Promise.resolve(answer !== null && answer !== undefined)
+    })
+  }
+  const chargeRows = (wrapper: { findAll: (s: string) => Array<{ text(): string }> }) =>
+    wrapper.findAll('[data-testid="lab-total"] ion-item').map((r) => r.text())
+
+  it('shows the services, the service charge asked afresh, and the total the checkout will charge', async () => {
+    const { wrapper } = await form('LABOR', undefined, () => {
+      // A charge held from an earlier form does not stand for the one asked now.
+      useServiceItemStore().serviceCharge = '10.00'
+      chargeAnswers('50.00')
+      useServiceItemStore().addSelectedItem(service(1, '1150.50'))
+    })
+    expect(chargeRows(wrapper)).toEqual([
+      '1. Service 1 x 1Php 1,150.50',
+      'Service chargePhp 50.00',
+      'TotalPhp 1,200.50',
+    ])
+    expect(wrapper.find('[data-testid="charge-failed"]').exists()).toBe(false)
+  })
+
+  it('says when the service charge could not be had, totals the pick alone, and tries again', async () => {
+    let fetch: ReturnType<typeof chargeAnswers> | undefined
     const pick = () => {
+      fetch = chargeAnswers(null, '50.00')
       const store = useServiceItemStore()
       store.addSelectedItem(service(1, 100))
       store.addSelectedItem(service(2, 250.5))
       store.addSelectedItem(service(3, '49.5'))
     }
     const lab = await form('LABOR', undefined, pick)
-    const total = lab.wrapper.find('[data-testid="lab-total"]')
-    expect(total.text()).toContain('Php 400.00')
-    expect(total.text()).toContain('3. Service 3 x 1')
-
-    expect(total.text()).toContain('Total before the service charge')
+    expect(chargeRows(lab.wrapper)).toEqual([
+      '1. Service 1 x 1Php 100.00',
+      '2. Service 2 x 1Php 250.50',
+      '3. Service 3 x 1Php 49.50',
+      'Service chargeNot known',
+      'Total before the service chargePhp 400.00',
+    ])
+    const failed = lab.wrapper.find('[data-testid="charge-failed"]')
+    expect(failed.text()).toContain('The service charge could not be loaded.')
+    await failed.find('ion-button').trigger('click')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(chargeRows(lab.wrapper).slice(-2)).toEqual([
+      'Service chargePhp 50.00',
+      'TotalPhp 450.00',
+    ])
+    expect(lab.wrapper.find('[data-testid="charge-failed"]').exists()).toBe(false)
 
     const other = await form('MED', undefined, pick)
     expect(other.wrapper.find('[data-testid="lab-total"]').exists()).toBe(false)
-  })
-
-  it('shows the service charge and the total the checkout will charge before "Confirm"', async () => {
-    const { wrapper } = await form('LABOR', undefined, () => {
-      const draft = currentDraft()
-      if (draft) draft.clinic.service_charge = '50.00'
-      useServiceItemStore().addSelectedItem(service(1, '1150.50'))
-    })
-    const rows = wrapper.findAll('[data-testid="lab-total"] ion-item').map((r) => r.text())
-    expect(rows).toEqual([
-      '1. Service 1 x 1Php 1,150.50',
-      'Service chargePhp 50.00',
-      'TotalPhp 1,200.50',
-    ])
   })
 
   it.each([
@@ -173,7 +200,7 @@ describe('Book', () => {
   })
 
   it('"Cancel" goes back to step 1 without clinic, draft or pick', async () => {
-    const { wrapper, navigation } = await form('LABOR')
+    const { wrapper, navigation } = await form('LABOR', undefined, () => chargeAnswers('50.00'))
     useServiceItemStore().addSelectedItem(service(1, 100))
     await wrapper.find('[data-testid="cancel"]').trigger('click')
     expect(navigation.nav.page).toBe(1)

@@ -95,8 +95,8 @@ export function priceOf(item: ServiceItem): number {
 
 /**
  * What a laboratory booking will charge, in pesos; the server's checkout adds
- * up the same. `serviceCharge` is null when the clinic record does not say
- * (a list cached by an older version), and `total` is then the services alone.
+ * up the same. `serviceCharge` is null while the charge is not known (not yet
+ * answered, or the asking failed), and `total` is then the services alone.
  */
 export interface LabCharges {
   items: number

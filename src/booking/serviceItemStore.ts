@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { onSignOut } from '@/core/user/session'
 import { isListOf, isRecord, send } from '@/core/portal'
+import { amountOf } from './money'
 import { sameId } from './rules'
 import type { ServiceItem } from './types'
 
@@ -9,6 +10,9 @@ import type { ServiceItem } from './types'
 export const isServiceItem = (value: unknown): value is ServiceItem =>
   isRecord(value) && value.id !== undefined && value.id !== null
 const isServiceItemList = isListOf(isServiceItem)
+
+const isServiceCharge = (value: unknown): value is { service_charge: string | number } =>
+  isRecord(value) && amountOf(value.service_charge) !== null
 
 /** Plain character-code order, so capitals come before small letters. */
 function byName(a: ServiceItem, b: ServiceItem): number {
@@ -22,6 +26,8 @@ export const useServiceItemStore = defineStore('serviceItem', {
     serviceItems: [] as ServiceItem[],
     /** in the order picked; never the same service twice */
     selectedServiceItems: [] as ServiceItem[],
+    /** the laboratory's service charge as last asked; null until an answer came */
+    serviceCharge: null as string | number | null,
   }),
   getters: {
     getServiceItems: (state): ServiceItem[] => [...state.serviceItems].sort(byName),
@@ -42,6 +48,21 @@ export const useServiceItemStore = defineStore('serviceItem', {
         accept: isServiceItemList,
       })
       if (outcome.ok) this.serviceItems = outcome.data
+    },
+    /**
+     * Asks for the laboratory's service charge as the hospital sets it now.
+     * False when it could not be had; the charge held before is then dropped,
+     * so that an old figure never passes for the one the checkout will add.
+     */
+    async fetchServiceCharge(): Promise<boolean> {
+      const outcome = await send({
+        path: '/get/lab/service-charge',
+        loading: false,
+        failure: { form: 'logged' },
+        accept: isServiceCharge,
+      })
+      this.serviceCharge = outcome.ok ? outcome.data.service_charge : null
+      return outcome.ok
     },
     addSelectedItem(item: ServiceItem): void {
       if (!this.isSelected(item)) this.selectedServiceItems.push(item)

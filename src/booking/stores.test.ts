@@ -108,6 +108,19 @@ describe('ServiceItemStore', () => {
     expect(store.serviceItems.map((s) => s.id)).toEqual([1])
     expect(useNavigationStore().getNav.isLoading).toBe(true) // untouched: still the start value
   })
+
+  it.each([
+    ['an amount', HttpResponse.json({ service_charge: '75.25' }), true, '75.25'],
+    ['a refusal', HttpResponse.json({ message: 'down' }, { status: 503 }), false, null],
+    ['an answer without an amount', HttpResponse.json({ service_charge: 'soon' }), false, null],
+  ])('asks for the service charge: %s', async (_label, answer, ok, held) => {
+    const store = useServiceItemStore()
+    store.serviceCharge = '10.00'
+    server.use(http.get(`${API}/get/lab/service-charge`, () => answer))
+    expect(await store.fetchServiceCharge()).toBe(ok)
+    // A figure held from before never stands in for the one the checkout will add.
+    expect(store.serviceCharge).toBe(held)
+  })
 })
 
 describe('AppointmentStore.save', () => {

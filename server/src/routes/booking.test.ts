@@ -41,17 +41,44 @@ function activities(referenceId: number, refNo: string) {
 describe('lookups of booking', () => {
   it('lists the clinics with the laboratory, and the services with their prices', async () => {
     const clinics = (await t.app.inject({ url: '/api/app/get/clinics' })).json<unknown[]>()
-    expect(clinics).toContainEqual({
-      tscode: 'LABOR',
-      clinic: 'Laboratory',
-      service_charge: '50.00',
-    })
+    expect(clinics).toContainEqual({ tscode: 'LABOR', clinic: 'Laboratory' })
     expect(clinics).toContainEqual({ tscode: 'MED', clinic: 'Internal Medicine' })
     const services = (await t.app.inject({ url: '/api/app/get/lab/services' })).json<
       Array<{ id: number; service_name: string; price: { price: string } }>
     >()
     expect(services.find((s) => s.service_name === 'Urinalysis')?.price).toEqual({
       price: '100.00',
+    })
+  })
+
+  it('gives the laboratory service charge the checkout will add, as the hospital sets it now', async () => {
+    const charge = () => t.app.inject({ url: '/api/app/get/lab/service-charge' })
+    expect((await charge()).json()).toEqual({ service_charge: '50.00' })
+
+    t.db.prepare('UPDATE clinics SET service_charge_cents = 7525 WHERE tscode = ?').run('LABOR')
+    expect((await charge()).json()).toEqual({ service_charge: '75.25' })
+    const day = openDay(t.db, 'LABOR')
+    const saved = await post(
+      t.app,
+      '/api/app/save/appointment',
+      saveForm({
+        tscode: 'LABOR',
+        hpercode: HPERCODE,
+        appointmentDate: appDate(day, firstTime('LABOR', day)),
+        labServices: labServices([2]),
+      }),
+      cookie,
+    )
+    const info = saved.json<{ value: { paymaya_info: { paymaya_id: string } } }>().value
+      .paymaya_info
+    const checkout = await post(
+      t.app,
+      '/api/app/get/my/paymaya-checkout',
+      { patientID: patientId, transaction_id: info.paymaya_id },
+      cookie,
+    )
+    expect(checkout.json()).toMatchObject({
+      totalAmount: { amount: '175.25', details: { serviceCharge: '75.25' } },
     })
   })
 

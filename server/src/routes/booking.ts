@@ -45,15 +45,19 @@ function clinicQuery(query: unknown, momentName: string): { tscode: string; mome
 
 export const bookingRoutes: RouteModule = (app, { db }) => {
   const signedIn = sessionFirst(db)
-  // The laboratory's service charge goes with it, so that the form can show
-  // the total the checkout will charge before the patient agrees to it.
+
   app.get('/api/app/get/clinics', () =>
-    listClinics(db).map((c) =>
-      c.tscode === LABORATORY
-        ? { tscode: c.tscode, clinic: c.clinic, service_charge: pesos(c.service_charge_cents) }
-        : { tscode: c.tscode, clinic: c.clinic },
-    ),
+    listClinics(db).map((c) => ({ tscode: c.tscode, clinic: c.clinic })),
   )
+
+  // Asked afresh by every laboratory booking form, so that the total the
+  // patient agrees to is the one the checkout will charge, also after the
+  // hospital changed it (the app keeps its clinic list for good).
+  app.get('/api/app/get/lab/service-charge', () => {
+    const laboratory = findClinic(db, LABORATORY)
+    if (!laboratory) throw notFound('The hospital has no laboratory.')
+    return { service_charge: pesos(laboratory.service_charge_cents) }
+  })
 
   app.get('/api/app/get/lab/services', () =>
     listLabServices(db).map((s) => ({
