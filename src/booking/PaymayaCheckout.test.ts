@@ -106,5 +106,15 @@ describe('PaymayaCheckout', () => {
     )
     expect(wrapper.text()).toContain('The payment details could not be loaded.')
     expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(false)
+
+    const store = usePaymayaStore()
+    const fetch = vi.spyOn(store, 'fetchPaymayaCheckout').mockImplementation(() => {
+      store.paymayaCheckout = checkout('PENDING_PAYMENT')
+      return Promise.resolve()
+    })
+    await wrapper.find('[data-testid="checkout-again"]').trigger('click')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledWith(checkout('PENDING_PAYMENT').id)
+    expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(true)
   })
 })
