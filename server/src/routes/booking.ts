@@ -45,7 +45,6 @@ function clinicQuery(query: unknown, momentName: string): { tscode: string; mome
 
 export const bookingRoutes: RouteModule = (app, { db }) => {
   const signedIn = sessionFirst(db)
-
   app.get('/api/app/get/clinics', () =>
     listClinics(db).map((c) => ({ tscode: c.tscode, clinic: c.clinic })),
   )
