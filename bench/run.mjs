@@ -5,7 +5,10 @@
 // measures cold starts on a throttled phone in headless Chromium, the apps
 // taking turns; runs Lighthouse's mobile audit; renders and scrolls 1,000
 // records. Prints one JSON line per app, one for the list case, and last the
-// paired ratios; the JavaScript that the map tab adds is measured once.
+// paired ratios; the JavaScript that the map tab adds is measured once. After
+// the first paint: taps timed to what they show (and the sign-in), a long
+// session's leaks, the second start under the service worker and lists of
+// 10,000 records, one line each.
 // Everything is also written to bench/results/.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -17,6 +20,11 @@ import { lighthouseRun } from './lib/lighthouse.mjs'
 import { measureList } from './lib/list.mjs'
 import { measureMapTab } from './lib/mapTab.mjs'
 import { median, medians, pairedRatio, round } from './lib/stats.mjs'
+import { measureTaps } from './lib/taps.mjs'
+import { measureLeak, NAVIGATIONS_PER_ROUND } from './lib/leak.mjs'
+import { measureSecondStart } from './lib/secondStart.mjs'
+import { recordsFixture } from './list/fixture.mjs'
+import { bigListLine, leakLine, secondStartLine, signInLine, tapsLine } from './lib/afterPaint.mjs'
 
 const args = process.argv.slice(2)
 const quick = args.includes('--quick')
@@ -25,6 +33,10 @@ const ROUNDS = quick ? 1 : roundsArg >= 0 ? Math.max(1, Number(args[roundsArg + 
 const WARM_UPS = quick ? 0 : 1
 const LIGHTHOUSE_RUNS = quick ? 0 : 3
 const LIST_RUNS = 1
+const TAP_RUNS = quick ? 1 : 5
+// 200 navigations in full; the quick run only proves the session still runs.
+const LEAK_ROUNDS = quick ? 3 : 10
+const BIG_LIST = 10_000
 const resultsDir = join(root, 'bench/results')
 
 const FIGURES = ['firstRouteJsGzip', 'firstRouteJsRaw', 'fcp', 'firstTabScreen', 'tbt', 'heap']
@@ -60,6 +72,7 @@ async function main() {
 
   const browser = await launchBrowser()
   const rounds = { app: [], floor: [] }
+  const secondStarts = []
   try {
     for (let r = 0; r < WARM_UPS + ROUNDS; r++) {
       // Turns alternate who goes first, so a drift of the machine's speed
@@ -73,6 +86,10 @@ async function main() {
         )
         if (!warmUp) rounds[target.name].push(figures)
       }
+      // The app started again with its service worker in control, paired with its cold start.
+      const second = await measureSecondStart(browser, `${app.url}/`)
+      note(`${r < WARM_UPS ? 'warm-up' : `round ${r - WARM_UPS + 1}`} second start: ${JSON.stringify(second)}`)
+      if (r >= WARM_UPS) secondStarts.push(second)
     }
 
     // Its size does not vary between runs: one measure is enough.
@@ -86,6 +103,21 @@ async function main() {
         note(`list ${kind}: ${JSON.stringify(figures)}`)
         listRuns[kind].push(figures)
       }
+    }
+
+    const tapRuns = []
+    for (let i = 0; i < TAP_RUNS; i++) {
+      const taps = await measureTaps(browser, `${app.url}/`)
+      note(`taps: ${JSON.stringify(taps)}`)
+      tapRuns.push(taps)
+    }
+    const leakRounds = await measureLeak(browser, `${app.url}/`, LEAK_ROUNDS)
+    note(`leak: ${JSON.stringify(leakRounds)}`)
+    const bigListRuns = {}
+    const bigFixture = recordsFixture(BIG_LIST)
+    for (const kind of Object.keys(listRuns)) {
+      bigListRuns[kind] = await measureList(browser, list.url, kind, bigFixture)
+      note(`list ${BIG_LIST} ${kind}: ${JSON.stringify(bigListRuns[kind])}`)
     }
     await browser.close()
 
@@ -126,7 +158,14 @@ async function main() {
       },
     }
     const mapLine = { case: 'map tab', ...mapTab }
-    for (const line of [...lines, listLine, mapLine, ratios])
+    const afterPaint = [
+      tapsLine(tapRuns),
+      signInLine(tapRuns),
+      leakLine(leakRounds, NAVIGATIONS_PER_ROUND),
+      secondStartLine(secondStarts, rounds.app),
+      bigListLine(bigListRuns),
+    ]
+    for (const line of [...lines, listLine, mapLine, ...afterPaint, ratios])
       process.stdout.write(`${JSON.stringify(line)}\n`)
 
     const stamp = new Date().toISOString()
@@ -143,8 +182,13 @@ async function main() {
       list: listLine,
       mapTab,
       ...ratios,
+      afterPaint,
       rounds,
       listRuns,
+      secondStarts,
+      tapRuns,
+      leakRounds,
+      bigListRuns,
     }
     writeFileSync(
       join(resultsDir, `bench-${stamp.replace(/[:.]/g, '-')}.json`),

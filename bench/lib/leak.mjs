@@ -6,9 +6,10 @@ import { acceptNotice, fillSignIn, idle, tapSession } from './taps.mjs'
 // grows these round over round.
 
 const TIMEOUT_MS = 60_000
+export const NAVIGATIONS_PER_ROUND = 20
 
 /** The navigations of one round; each ends when what it opened shows. */
-function roundSteps(page) {
+export function roundSteps(page) {
   const menu = page.locator('.card-menu')
   const card = (name) => menu.getByRole('button', { name, exact: true })
   const back = page.getByTestId('header-back')
@@ -76,8 +77,9 @@ export async function measureLeak(browser, url, rounds) {
     await acceptNotice(page)
     await idle(page, network)
     const figures = []
+    const steps = roundSteps(page)
     for (let r = 0; r < rounds; r++) {
-      for (const [tap, shows, close, hides] of roundSteps(page)) {
+      for (const [tap, shows, close, hides] of steps) {
         await tap.click({ timeout: TIMEOUT_MS })
         await shows.waitFor({ state: 'visible', timeout: TIMEOUT_MS })
         if (close) {

@@ -1,4 +1,4 @@
-import { coldPage, trackNetwork } from './phone.mjs'
+import { coldPage, heapAfterGc, trackNetwork } from './phone.mjs'
 import { installObservers } from './observers.mjs'
 import { recordsFixture } from '../list/fixture.mjs'
 
@@ -35,7 +35,7 @@ function scrollToEnd([rowSelector, expected]) {
           const now = performance.now()
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
           const rows = document.querySelectorAll(rowSelector).length
-          if ((atEnd && rows >= expected) || now - started > 180_000) {
+          if ((atEnd && rows >= expected) || now - started > 600_000) {
             resolve({ steps, rows, ms: Math.round(now - started) })
           } else requestAnimationFrame(step)
         }
@@ -49,7 +49,7 @@ function records(fixture, kind) {
 }
 
 export async function measureList(browser, baseUrl, kind, fixture = recordsFixture()) {
-  const { context, page } = await coldPage(browser)
+  const { context, page, cdp } = await coldPage(browser)
   try {
     await context.route('**/api/**', (route) => {
       const path = new URL(route.request().url()).pathname
@@ -81,6 +81,7 @@ export async function measureList(browser, baseUrl, kind, fixture = recordsFixtu
     await network.quiet(QUIET_MS, TIMEOUT_MS)
     await page.evaluate(([q, t]) => window.__bench.quiet(q, t), [QUIET_MS, TIMEOUT_MS])
     const scrolled = await page.evaluate((from) => window.__bench.tasksSince(from), render.at)
+    const heap = await heapAfterGc(cdp)
     return {
       records: records(fixture, kind),
       lines: fixture[kind].length,
@@ -90,8 +91,10 @@ export async function measureList(browser, baseUrl, kind, fixture = recordsFixtu
       scrollLongestTask: Math.round(scrolled.longest),
       scrollLongTasks: scrolled.count,
       rowsAfterScroll: scroll.rows,
+      reachedEnd: scroll.rows >= records(fixture, kind),
       scrollSteps: scroll.steps,
       scrollMs: scroll.ms,
+      heap,
     }
   } finally {
     await context.unrouteAll({ behavior: 'ignoreErrors' })

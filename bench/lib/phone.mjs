@@ -28,22 +28,32 @@ export function androidUserAgent(browserVersion) {
 
 /** A new context (empty cache, no service workers) and a throttled page in it. */
 export async function coldPage(browser) {
-  const context = await browser.newContext({
+  const context = await phoneContext(browser, 'block')
+  const { page, cdp } = await phonePage(context, { cache: false })
+  return { context, page, cdp }
+}
+
+export function phoneContext(browser, serviceWorkers) {
+  return browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     userAgent: androidUserAgent(browser.version()),
-    serviceWorkers: 'block',
+    serviceWorkers,
     locale: 'en-US',
   })
+}
+
+/** A throttled page in `context`; `cache: false` keeps the HTTP cache out of it. */
+export async function phonePage(context, { cache }) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page, cdp }
+  return { page, cdp }
 }
 
 /** The JS heap in use after a full garbage collection. */

@@ -1,0 +1,79 @@
+import { median, pairedRatio, round } from './stats.mjs'
+
+// The summary lines of what follows the first paint: taps, the long session,
+// the second start, the 10,000-row lists and the sign-in.
+
+const TAPS = ['visits', 'visitDetail', 'nextMonth', 'profileSheet', 'faqTab', 'mapTab', 'mapMarkers']
+
+function tapMedians(runs, name) {
+  const pick = (key) => median(runs.map((r) => r[name][key]))
+  return { app: pick('app'), server: pick('server'), total: pick('total'), inp: pick('inp') }
+}
+
+export function tapsLine(runs) {
+  const inps = runs.flatMap((r) => Object.values(r).map((t) => t.inp))
+  return {
+    case: 'taps',
+    runs: runs.length,
+    ...Object.fromEntries(TAPS.map((name) => [name, tapMedians(runs, name)])),
+    inpMax: Math.max(...inps),
+    inpMedian: median(inps),
+  }
+}
+
+export function signInLine(runs) {
+  return { case: 'sign-in', runs: runs.length, ...tapMedians(runs, 'signIn') }
+}
+
+/** Growth per round from the second round on (the first pays for every screen's first load). */
+function perRound(rounds, key) {
+  const from = rounds[Math.min(1, rounds.length - 1)][key]
+  const to = rounds.at(-1)[key]
+  const span = rounds.length - 1 - Math.min(1, rounds.length - 1)
+  return span > 0 && from !== null && to !== null ? round((to - from) / span, 1) : null
+}
+
+export function leakLine(rounds, navigationsPerRound) {
+  const first = rounds[0]
+  const last = rounds.at(-1)
+  return {
+    case: 'leak',
+    navigations: rounds.length * navigationsPerRound,
+    detachedNodes: [first.detachedNodes, last.detachedNodes],
+    detachedNodesPerRound: perRound(rounds, 'detachedNodes'),
+    detachedMenus: last.detachedMenus,
+    listeners: [first.listeners, last.listeners],
+    listenersPerRound: perRound(rounds, 'listeners'),
+    heapRatio: round(last.heap / first.heap, 3),
+  }
+}
+
+export function secondStartLine(second, cold) {
+  return {
+    case: 'second start',
+    rounds: second.length,
+    fcp: round(median(second.map((r) => r.fcp)), 1),
+    firstTabScreen: round(median(second.map((r) => r.firstTabScreen)), 1),
+    fcpRatio: pairedRatio(second, cold, 'fcp'),
+    firstTabScreenRatio: pairedRatio(second, cold, 'firstTabScreen'),
+  }
+}
+
+export function bigListLine(runs) {
+  return {
+    case: 'list 10k',
+    ...Object.fromEntries(
+      Object.entries(runs).map(([kind, x]) => [
+        kind,
+        {
+          records: x.records,
+          reachedEnd: x.reachedEnd,
+          longestTask: Math.max(x.renderLongestTask, x.scrollLongestTask),
+          longTasks: x.renderLongTasks + x.scrollLongTasks,
+          heapMb: round(x.heap / 1024 / 1024, 1),
+          scrollMs: x.scrollMs,
+        },
+      ]),
+    ),
+  }
+}
