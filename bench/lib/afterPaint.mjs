@@ -45,6 +45,8 @@ export function leakLine(rounds, navigationsPerRound) {
     listeners: [first.listeners, last.listeners],
     listenersPerRound: perRound(rounds, 'listeners'),
     heapRatio: round(last.heap / first.heap, 3),
+    heapDataRatio: round(last.heapData / first.heapData, 3),
+    heapDataMb: [round(first.heapData / 2 ** 20, 2), round(last.heapData / 2 ** 20, 2)],
   }
 }
 

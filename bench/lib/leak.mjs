@@ -1,4 +1,5 @@
 import { acceptNotice, fillSignIn, idle, tapSession } from './taps.mjs'
+import { heapByKind } from './heapSnapshot.mjs'
 
 // A long session: rounds of 20 navigations across every screen, and after
 // each round, with the garbage collected, the DOM nodes kept though no longer
@@ -49,7 +50,10 @@ export function roundSteps(page) {
 
 async function countDetached(cdp) {
   try {
-    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes')
+    // The inspector keeps every node it names until it is disabled: enabled
+    // only for the count, so the count itself keeps nothing alive.
+    await cdp.send('DOM.enable')
+    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes').finally(() => cdp.send('DOM.disable'))
     const count = (node) => 1 + (node.children ?? []).reduce((s, c) => s + count(c), 0)
     return {
       detachedNodes: detachedNodes.reduce((s, d) => s + count(d.treeNode), 0),
@@ -69,10 +73,10 @@ async function counters(cdp) {
 }
 
 export async function measureLeak(browser, url, rounds) {
-  const { context, page, cdp, network } = await tapSession(browser, url)
+  // Nothing of the benchmark's own grows in the page: no tap probe, no network inspector.
+  const { context, page, cdp, network } = await tapSession(browser, url, { cold: false, probe: false })
   try {
     await cdp.send('HeapProfiler.enable')
-    await cdp.send('DOM.enable')
     await (await fillSignIn(page)).click()
     await acceptNotice(page)
     await idle(page, network)
@@ -88,7 +92,10 @@ export async function measureLeak(browser, url, rounds) {
         }
       }
       await idle(page, network)
-      figures.push(await counters(cdp))
+      const round = await counters(cdp)
+      // The page's own data, without compiled code, at the first and last rounds.
+      if (r === 0 || r === rounds - 1) round.heapData = (await heapByKind(cdp)).data
+      figures.push(round)
     }
     return figures
   } finally {

@@ -50,8 +50,11 @@ export function phoneContext(browser, serviceWorkers) {
 export async function phonePage(context, { cache }) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
+  // Only to turn the cache off: the network inspector keeps what it saw.
+  if (!cache) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { page, cdp }
 }

@@ -1,4 +1,4 @@
-import { coldPage, trackNetwork } from './phone.mjs'
+import { coldPage, phoneContext, phonePage, trackNetwork } from './phone.mjs'
 import { installObservers } from './observers.mjs'
 import { installTapProbe } from './tapProbe.mjs'
 import { installStandIn } from './standIn.mjs'
@@ -12,6 +12,11 @@ const QUIET_MS = 1_000
 const TIMEOUT_MS = 60_000
 export const DEMO = { username: 'demo', pin: '1234' }
 const QUEZON_CITY = { latitude: 14.6537, longitude: 121.0685 }
+
+async function warmPage(browser) {
+  const context = await phoneContext(browser, 'block')
+  return { context, ...(await phonePage(context, { cache: true })) }
+}
 
 /** A page-side test that an element matching `selector` is on the screen. */
 const shown = (selector) => `() => window.__taps.visible(${JSON.stringify(selector)})`
@@ -42,15 +47,18 @@ export async function timedTap(page, target, test) {
   }
 }
 
-/** A new throttled session on the app, with the probes and the stand-in portal. */
-export async function tapSession(browser, url) {
-  const { context, page, cdp } = await coldPage(browser)
+/**
+ * A new throttled session on the app with the stand-in portal; cold (no
+ * cache) and with the tap probe unless told otherwise.
+ */
+export async function tapSession(browser, url, { cold = true, probe = true } = {}) {
+  const { context, page, cdp } = cold ? await coldPage(browser) : await warmPage(browser)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(QUEZON_CITY)
   await installStandIn(context, url)
   const network = trackNetwork(page)
   await page.addInitScript(installObservers)
-  await page.addInitScript(installTapProbe)
+  if (probe) await page.addInitScript(installTapProbe)
   await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS })
   await page.evaluate(() => window.__bench.tabBarSeen)
   await idle(page, network)
