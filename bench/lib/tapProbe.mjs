@@ -79,10 +79,17 @@ export function installTapProbe() {
       probe.events.push({ start: e.startTime, duration: e.duration, interactionId: e.interactionId })
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!/\/api\//.test(e.name)) continue
-      probe.api.push({ start: e.startTime, end: e.responseEnd || e.startTime + e.duration })
+  // The portal's answers, timed around the page's own fetch (every request of
+  // the app goes through it).
+  const fetch = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : (input.url ?? String(input))
+    const started = performance.now()
+    const answer = fetch(input, init)
+    if (/\/api\//.test(url)) {
+      const done = () => probe.api.push({ start: started, end: performance.now() })
+      answer.then(done, done)
     }
-  }).observe({ type: 'resource', buffered: true })
+    return answer
+  }
 }
