@@ -20,7 +20,7 @@ import { lighthouseRun } from './lib/lighthouse.mjs'
 import { measureList } from './lib/list.mjs'
 import { measureMapTab } from './lib/mapTab.mjs'
 import { median, medians, pairedRatio, round } from './lib/stats.mjs'
-import { measureTaps } from './lib/taps.mjs'
+import { measureFloorTab, measureTaps } from './lib/taps.mjs'
 import { measureLeak, NAVIGATIONS_PER_ROUND } from './lib/leak.mjs'
 import { measureSecondStart } from './lib/secondStart.mjs'
 import { recordsFixture } from './list/fixture.mjs'
@@ -37,6 +37,9 @@ const TAP_RUNS = quick ? 1 : 5
 // 200 navigations in full; the quick run only proves the session still runs.
 const LEAK_ROUNDS = quick ? 3 : 10
 const BIG_LIST = 10_000
+// Scrolling to the end of 10,000 rows takes minutes on the slowed processor;
+// the quick run scrolls a few hundred screens.
+const BIG_LIST_STEPS = quick ? 300 : Infinity
 const resultsDir = join(root, 'bench/results')
 
 const FIGURES = ['firstRouteJsGzip', 'firstRouteJsRaw', 'fcp', 'firstTabScreen', 'tbt', 'heap']
@@ -108,6 +111,7 @@ async function main() {
     const tapRuns = []
     for (let i = 0; i < TAP_RUNS; i++) {
       const taps = await measureTaps(browser, `${app.url}/`)
+      taps.floorTab = await measureFloorTab(browser, `${floor.url}/`)
       note(`taps: ${JSON.stringify(taps)}`)
       tapRuns.push(taps)
     }
@@ -116,7 +120,7 @@ async function main() {
     const bigListRuns = {}
     const bigFixture = recordsFixture(BIG_LIST)
     for (const kind of Object.keys(listRuns)) {
-      bigListRuns[kind] = await measureList(browser, list.url, kind, bigFixture)
+      bigListRuns[kind] = await measureList(browser, list.url, kind, bigFixture, BIG_LIST_STEPS)
       note(`list ${BIG_LIST} ${kind}: ${JSON.stringify(bigListRuns[kind])}`)
     }
     await browser.close()

@@ -3,7 +3,16 @@ import { median, pairedRatio, round } from './stats.mjs'
 // The summary lines of what follows the first paint: taps, the long session,
 // the second start, the 10,000-row lists and the sign-in.
 
-const TAPS = ['visits', 'visitDetail', 'nextMonth', 'profileSheet', 'faqTab', 'mapTab', 'mapMarkers']
+const TAPS = [
+  'visits',
+  'visitDetail',
+  'nextMonth',
+  'profileSheet',
+  'faqTab',
+  'mapTab',
+  'mapMarkers',
+  'floorTab',
+]
 
 function tapMedians(runs, name) {
   const pick = (key) => median(runs.map((r) => r[name][key]))
@@ -11,7 +20,12 @@ function tapMedians(runs, name) {
 }
 
 export function tapsLine(runs) {
-  const inps = runs.flatMap((r) => Object.values(r).map((t) => t.inp))
+  // The app's taps only: the floor's is there to compare with.
+  const inps = runs.flatMap((r) =>
+    Object.entries(r)
+      .filter(([name]) => name !== 'floorTab')
+      .map(([, t]) => t.inp),
+  )
   return {
     case: 'taps',
     runs: runs.length,

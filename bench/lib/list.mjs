@@ -22,7 +22,7 @@ const PATHS = {
  * every record has a row and the end is reached (the infinite scroll reveals
  * more rows each time the end comes near).
  */
-function scrollToEnd([rowSelector, expected]) {
+function scrollToEnd([rowSelector, expected, maxSteps]) {
   const content = document.querySelector('[data-bench="list-content"]')
   return content.getScrollElement().then(
     (scroller) =>
@@ -35,7 +35,7 @@ function scrollToEnd([rowSelector, expected]) {
           const now = performance.now()
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
           const rows = document.querySelectorAll(rowSelector).length
-          if ((atEnd && rows >= expected) || now - started > 600_000) {
+          if ((atEnd && rows >= expected) || steps >= maxSteps || now - started > 600_000) {
             resolve({ steps, rows, ms: Math.round(now - started) })
           } else requestAnimationFrame(step)
         }
@@ -48,7 +48,14 @@ function records(fixture, kind) {
   return kind === 'diagnostics' ? fixture.orders : fixture.encounters.length
 }
 
-export async function measureList(browser, baseUrl, kind, fixture = recordsFixture()) {
+/** `maxSteps` stops the scroll short of the end (a quick run's long lists). */
+export async function measureList(
+  browser,
+  baseUrl,
+  kind,
+  fixture = recordsFixture(),
+  maxSteps = Infinity,
+) {
   const { context, page, cdp } = await coldPage(browser)
   try {
     await context.route('**/api/**', (route) => {
@@ -77,7 +84,7 @@ export async function measureList(browser, baseUrl, kind, fixture = recordsFixtu
       ROWS[kind],
     )
     if (!render.answered) throw new Error(`the ${kind} list never asked for its records`)
-    const scroll = await page.evaluate(scrollToEnd, [ROWS[kind], records(fixture, kind)])
+    const scroll = await page.evaluate(scrollToEnd, [ROWS[kind], records(fixture, kind), maxSteps])
     await network.quiet(QUIET_MS, TIMEOUT_MS)
     await page.evaluate(([q, t]) => window.__bench.quiet(q, t), [QUIET_MS, TIMEOUT_MS])
     const scrolled = await page.evaluate((from) => window.__bench.tasksSince(from), render.at)

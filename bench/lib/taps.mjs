@@ -159,3 +159,17 @@ export async function measureTaps(browser, url) {
     await context.close()
   }
 }
+
+/** The framework floor's step beside the tabs': a tab to its content, the first time. */
+export async function measureFloorTab(browser, url) {
+  const { context, page } = await tapSession(browser, url)
+  try {
+    return await timedTap(
+      page,
+      page.getByRole('tab', { name: 'Second' }),
+      `() => window.__taps.onScreen('ion-content p').some((p) => p.textContent === 'Second tab')`,
+    )
+  } finally {
+    await context.close()
+  }
+}

@@ -96,6 +96,29 @@ describe('Calendar', () => {
     )
   })
 
+  it('reads the first entry of a day, skips entries without a date, and follows a new answer', async () => {
+    const { wrapper } = await calendar('MED', [
+      { start: 'no date', title: '9', backgroundColor: 'green' },
+      { start: '2026-11-18', title: '3', backgroundColor: 'green' },
+      { start: '2026-11-18', title: '0', backgroundColor: 'green' },
+      { start: '2026-11-19', title: '0', backgroundColor: 'green' },
+      { start: '2026-11-19', title: '5', backgroundColor: 'green' },
+    ])
+    expect(cell(wrapper, '2026-11-18').attributes('aria-label')).toBe(
+      'Wednesday, November 18, 3 free places',
+    )
+    expect(cell(wrapper, '2026-11-19').classes()).toContain('closed')
+
+    useAppointmentStore().appointmentByMonth = [
+      { start: '2026-11-19', title: '2', backgroundColor: 'green' },
+    ]
+    await flushPromises()
+    expect(cell(wrapper, '2026-11-18').classes()).toContain('closed')
+    expect(cell(wrapper, '2026-11-19').attributes('aria-label')).toBe(
+      'Thursday, November 19, 2 free places',
+    )
+  })
+
   it.each([
     ['an open day', '2026-11-12', true],
     ['a day with places whose colour is not green', '2026-11-13', true],
