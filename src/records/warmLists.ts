@@ -3,7 +3,9 @@
 // its records. Run on the tap instead, the date formatting and the rows'
 // icons alone held the first rows back by some 60 ms on a cheap phone.
 
-const LOADERS: ReadonlyArray<() => Promise<unknown>> = [
+type Load = () => Promise<unknown>
+
+const RECORD_LISTS: readonly Load[] = [
   () => import('@/core/dates'),
   () => import('./rowWarmUp'),
   () => import('./EncounterList.vue'),
@@ -16,14 +18,13 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200)
 }
 
-let started = false
-
-/** Starts loading once per page; a load that fails is left to the list's own opening. */
-export function warmRecordLists(): void {
-  if (started) return
-  started = true
+/**
+ * Runs the loads in order, each in an idle moment of its own; a load that
+ * fails ends it, and is left to the screen's own opening to report.
+ */
+export function loadWhenIdle(loads: readonly Load[]): void {
   const next = (index: number): void => {
-    const load = LOADERS[index]
+    const load = loads[index]
     if (!load) return
     whenIdle(() => {
       load().then(
@@ -33,4 +34,13 @@ export function warmRecordLists(): void {
     })
   }
   next(0)
+}
+
+let started = false
+
+/** Once per page, from the first showing of the records menu. */
+export function warmRecordLists(): void {
+  if (started) return
+  started = true
+  loadWhenIdle(RECORD_LISTS)
 }
