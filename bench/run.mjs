@@ -91,7 +91,9 @@ async function main() {
       }
       // The app started again with its service worker in control, paired with its cold start.
       const second = await measureSecondStart(browser, `${app.url}/`)
-      note(`${r < WARM_UPS ? 'warm-up' : `round ${r - WARM_UPS + 1}`} second start: ${JSON.stringify(second)}`)
+      note(
+        `${r < WARM_UPS ? 'warm-up' : `round ${r - WARM_UPS + 1}`} second start: ${JSON.stringify(second)}`,
+      )
       if (r >= WARM_UPS) secondStarts.push(second)
     }
 

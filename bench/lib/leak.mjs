@@ -21,7 +21,9 @@ export function roundSteps(page) {
   // The menu's backdrop, beside the menu at the screen's right edge, once the
   // menu has opened (a tap while it slides in is not taken).
   const outsideMenu = async () => {
-    await page.waitForFunction(() => !document.querySelector('ion-menu')?.hasAttribute('aria-hidden'))
+    await page.waitForFunction(
+      () => !document.querySelector('ion-menu')?.hasAttribute('aria-hidden'),
+    )
     await page.mouse.click(page.viewportSize().width - 8, 400)
   }
   return [
@@ -41,8 +43,14 @@ export function roundSteps(page) {
     [page.getByTestId('header-bell'), sheet, escape, sheet],
     [page.getByRole('button', { name: 'Open menu' }), sideMenu, outsideMenu, sideMenu],
     [page.getByRole('tab', { name: 'FAQs' }), page.locator('.faq-card').first()],
-    [page.getByRole('tab', { name: 'Map' }), page.getByRole('region', { name: 'Map of health facilities' })],
-    [page.getByRole('tab', { name: 'News' }), page.getByRole('link', { name: 'Loading Please Wait...' })],
+    [
+      page.getByRole('tab', { name: 'Map' }),
+      page.getByRole('region', { name: 'Map of health facilities' }),
+    ],
+    [
+      page.getByRole('tab', { name: 'News' }),
+      page.getByRole('link', { name: 'Loading Please Wait...' }),
+    ],
     [page.getByRole('tab', { name: 'Rate' }), page.getByText('Select Sex')],
     [page.getByTestId('centre-button'), menu],
   ]
@@ -53,7 +61,9 @@ async function countDetached(cdp) {
     // The inspector keeps every node it names until it is disabled: enabled
     // only for the count, so the count itself keeps nothing alive.
     await cdp.send('DOM.enable')
-    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes').finally(() => cdp.send('DOM.disable'))
+    const { detachedNodes } = await cdp
+      .send('DOM.getDetachedDomNodes')
+      .finally(() => cdp.send('DOM.disable'))
     const count = (node) => 1 + (node.children ?? []).reduce((s, c) => s + count(c), 0)
     return {
       detachedNodes: detachedNodes.reduce((s, d) => s + count(d.treeNode), 0),
@@ -69,12 +79,20 @@ async function counters(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const dom = await cdp.send('Memory.getDOMCounters')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return { ...(await countDetached(cdp)), listeners: dom.jsEventListeners, nodes: dom.nodes, heap: usedSize }
+  return {
+    ...(await countDetached(cdp)),
+    listeners: dom.jsEventListeners,
+    nodes: dom.nodes,
+    heap: usedSize,
+  }
 }
 
 export async function measureLeak(browser, url, rounds) {
   // Nothing of the benchmark's own grows in the page: no tap probe, no network inspector.
-  const { context, page, cdp, network } = await tapSession(browser, url, { cold: false, probe: false })
+  const { context, page, cdp, network } = await tapSession(browser, url, {
+    cold: false,
+    probe: false,
+  })
   try {
     await cdp.send('HeapProfiler.enable')
     await (await fillSignIn(page)).click()

@@ -76,7 +76,11 @@ export function installTapProbe() {
   addEventListener('pointerdown', (e) => probe.taps.push(e.timeStamp), { capture: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      probe.events.push({ start: e.startTime, duration: e.duration, interactionId: e.interactionId })
+      probe.events.push({
+        start: e.startTime,
+        duration: e.duration,
+        interactionId: e.interactionId,
+      })
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   // The portal's answers, timed around the page's own fetch (every request of
