@@ -135,7 +135,8 @@ export async function measureTaps(browser, url) {
     await tap(
       'nextMonth',
       booking.getByRole('button', { name: 'Next month' }),
-      `() => window.__taps.onScreen('[data-testid="month-title"]').some((t) => t.textContent !== ${JSON.stringify(month)})`,
+      // The month's title changes at once; its days take their colours from the answer.
+      `() => window.__taps.onScreen('[data-testid="month-title"]').some((t) => t.textContent !== ${JSON.stringify(month)}) && window.__taps.visible('button.day:not(.outside)') && !window.__taps.visible('button.day.loading')`,
     )
 
     await tap('faqTab', page.getByRole('tab', { name: 'FAQs' }), shown('.faq-card'))
