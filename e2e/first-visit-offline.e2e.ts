@@ -73,12 +73,13 @@ test('offline, screens not opened before wait and load when the connection retur
   await signIn(page)
   await page.waitForLoadState('networkidle')
   await context.setOffline(true)
-  await page.locator('.card-menu').getByRole('button', { name: 'Hospital Visit' }).click()
+  // The health log: the records lists' own code is fetched ahead while the records menu shows.
+  await page.locator('.card-menu').getByRole('button', { name: 'Health Log' }).click()
   const notice = page.getByTestId('code-unavailable')
   await expect(notice).toContainText(UNAVAILABLE)
   await expectAccessible(page, 'a records screen whose code could not be fetched')
   await context.setOffline(false)
-  await expect(page.getByTestId('encounter-row').first()).toBeVisible()
+  await expect(page.getByTestId('vital-kinds')).toBeVisible()
   await expect(notice).toHaveCount(0)
 
   await context.setOffline(true)
@@ -103,4 +104,22 @@ test('offline, "Create an Account" says the dialog could not be loaded, and open
   await context.setOffline(false)
   await expect(page.getByTestId('account-dialog')).toBeVisible()
   await expect(notice).toHaveCount(0)
+})
+
+test('the records lists, fetched ahead while the records menu shows, open offline and say their records failed', async ({
+  page,
+  context,
+}) => {
+  await openFirstScreen(page)
+  const lastAhead = page.waitForResponse(/\/assets\/PrescriptionList-[^/]*\.js$/)
+  await signIn(page)
+  await lastAhead
+  await context.setOffline(true)
+  await page.locator('.card-menu').getByRole('button', { name: 'Hospital Visit' }).click()
+  const failed = page.getByTestId('list-failed')
+  await expect(failed).toContainText('Your hospital visits could not be loaded.')
+  await expect(page.getByTestId('code-unavailable')).toHaveCount(0)
+  await context.setOffline(false)
+  await failed.getByRole('button', { name: 'Try again' }).click()
+  await expect(page.getByTestId('encounter-row').first()).toBeVisible()
 })
