@@ -17,6 +17,7 @@ import { registerSessionRefresh } from './auth'
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits } from './clientLimits'
 import { FORM_BODY_LIMIT, registerFormParser } from './formBody'
 import { registerTurnLimit } from './turns'
+import { startMailDelivery } from './mail'
 
 export type { AppOptions, AppContext } from './context'
 
@@ -133,6 +134,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     }
     return reply.status(404).send({ message: 'Not found' })
+  })
+
+  const stopMail = startMailDelivery(options.db, {
+    transport: options.mail,
+    demo: options.demo ?? false,
+    hospitalName: options.hospitalName,
+    retry: options.mailRetry,
+  })
+  app.addHook('onClose', (_instance, done) => {
+    stopMail()
+    done()
   })
 
   for (const routes of options.demo ? [...routeModules, ...demoRouteModules] : routeModules) {

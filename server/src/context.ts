@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ClientLimits } from './clientLimits'
+import type { MailRetry, MailTransport } from './mail'
 
 export interface AppOptions {
   /** An open, migrated database; the caller owns it and closes it. */
@@ -21,6 +22,15 @@ export interface AppOptions {
    * such as "https://portal.example.org". Without it: the address the server listens on.
    */
   publicUrl?: string
+  /**
+   * The mail server that delivers the server's e-mail. Without it mail reaches only the demo
+   * outbox page, and without that too a request that must send one is refused.
+   */
+  mail?: MailTransport
+  /** How often and how soon an e-mail the mail server did not take is tried again. */
+  mailRetry?: MailRetry
+  /** The hospital's name, which every e-mail is signed with. */
+  hospitalName?: string
   /** Milliseconds a connection may stay silent before it is closed (default 30 s). */
   connectionTimeout?: number
   /** Milliseconds a whole request may take to arrive (default 3 minutes). */

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { weekdayOf } from './db/clinicDays'
 import { slotsOn } from './db/clinics'
-import { sendMail } from './db/outbox'
+import { stmt } from './db/statements'
 import {
   demoIds,
   makeTestApp,
@@ -52,7 +52,10 @@ describe('demo pages', () => {
 
   it.each(demoPages)('%s %s answers 404 without demo mode', async (method, url) => {
     t = await makeTestApp({ demo: false, staticDir })
-    sendMail(t.db, { to: 'a@example.org', subject: 'Your code', body: 'x', code: '424242' })
+    stmt(
+      t.db,
+      "INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES ('a@example.org', 'Your code', 'x', '424242', '2027-01-01T00:00:00.000Z')",
+    ).run()
     const res = await t.app.inject({
       method: method as 'GET' | 'POST',
       url,

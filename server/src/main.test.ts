@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from './db/open'
 import { seedDatabase } from './db/seed'
 import { multipart, testSettings } from './test-utils'
@@ -24,12 +24,21 @@ interface Started {
   child: ChildProcess
   lines: string[]
   port: number
+  /** what it has written to stderr so far */
+  stderr: () => string
 }
 
-function run(args: string[]): ChildProcess {
+function run(args: string[], env: Record<string, string> = {}): ChildProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, ORVESSA_DEMO_USERNAME: '', ORVESSA_DEMO_PIN: '' },
+    env: {
+      ...process.env,
+      ORVESSA_DEMO_USERNAME: '',
+      ORVESSA_DEMO_PIN: '',
+      ORVESSA_SMTP_URL: '',
+      ORVESSA_MAIL_FROM: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   children.add(child)
@@ -46,7 +55,9 @@ function start(args: string[]): Promise<Started> {
     child.stdout?.on('data', (d: Buffer) => {
       out += d.toString()
       const m = /^listening on http:\/\/127\.0\.0\.1:(\d+)$/m.exec(out)
-      if (m) resolve({ child, lines: out.trim().split('\n'), port: Number(m[1]) })
+      if (m) {
+        resolve({ child, lines: out.trim().split('\n'), port: Number(m[1]), stderr: () => err })
+      }
     })
     child.on('exit', (code) => reject(new Error(`exited ${code}: ${err}`)))
   })
@@ -59,8 +70,11 @@ function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | nul
   })
 }
 
-function exitOf(args: string[]): Promise<{ code: number | null; stderr: string }> {
-  const child = run(args)
+function exitOf(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stderr: string }> {
+  const child = run(args, env)
   let stderr = ''
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()))
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stderr })))
@@ -176,6 +190,36 @@ describe('the server command', () => {
     },
     30_000,
   )
+
+  const SMTP = 'smtp://127.0.0.1:2525'
+  const FROM = 'Tervane <portal@tervane.example>'
+  it.each([
+    [{ ORVESSA_SMTP_URL: 'http://mail.example.org' }, [], /ORVESSA_SMTP_URL must be/],
+    [{ ORVESSA_SMTP_URL: SMTP }, ['--public-url', 'https://p.example'], /ORVESSA_MAIL_FROM/],
+    [{ ORVESSA_SMTP_URL: SMTP, ORVESSA_MAIL_FROM: FROM }, [], /needs --public-url/],
+  ])(
+    'exits 2 for the mail settings %j %j',
+    async (env, args, message) => {
+      const { code, stderr } = await exitOf(['--port', '0', '--db', ':memory:', ...args], env)
+      expect(code).toBe(2)
+      expect(stderr).toMatch(message)
+      expect(stderr.trimEnd().split('\n')).toHaveLength(1)
+    },
+    30_000,
+  )
+
+  it('warns in one line when no e-mail can be delivered, and not in demo mode', async () => {
+    const bare = await start(['--port', '0', '--db', ':memory:'])
+    // stderr is a pipe of its own: its line may come after the address on stdout.
+    await vi.waitFor(() =>
+      expect(bare.stderr()).toMatch(/^no e-mail can be delivered: set ORVESSA_SMTP_URL/),
+    )
+    expect(bare.stderr().trimEnd().split('\n')).toHaveLength(1)
+    expect(await stop(bare.child, 'SIGTERM')).toBe(0)
+    const demo = await start(['--port', '0', '--db', ':memory:', '--demo'])
+    expect(demo.stderr()).not.toMatch(/e-mail/)
+    expect(await stop(demo.child, 'SIGTERM')).toBe(0)
+  }, 30_000)
 
   it('seeds the demo bookings around the day it is told is today', async () => {
     const file = join(dir, 'seed-today.db')

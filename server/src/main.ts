@@ -6,6 +6,13 @@ import { buildApp } from './app'
 import { CliError, isWildcardHost, parseCli, USAGE, type CliOptions } from './cli-args'
 import { openDatabase, UnusableDatabaseError } from './db/open'
 import { isSeeded, seedDatabase, seedSettings, type SeedSettings } from './db/seed'
+import {
+  HOSPITAL_NAME_SETTING,
+  mailSettingsFromEnv,
+  SMTP_URL_SETTING,
+  smtpTransport,
+  type MailSettings,
+} from './mail'
 
 const BUILT_APP = fileURLToPath(new URL('../../dist', import.meta.url))
 
@@ -47,6 +54,7 @@ function isOpenFailure(error: unknown): boolean {
 async function main(): Promise<void> {
   let cli
   let settings: SeedSettings | undefined
+  let mail: MailSettings | undefined
   try {
     cli = parseCli(process.argv.slice(2), existsSync(BUILT_APP) ? BUILT_APP : undefined)
     if (
@@ -56,6 +64,12 @@ async function main(): Promise<void> {
       throw new CliError(`--static: "${cli.staticDir}" is not a folder.`)
     }
     if (cli.seed) settings = seedSettings(process.env, seedMoment(cli.seedToday), cli.seedHostile)
+    mail = mailSettingsFromEnv(process.env)
+    if (mail && cli.publicUrl === undefined) {
+      throw new CliError(
+        `${SMTP_URL_SETTING} needs --public-url: the links of the e-mails must name the address patients use.`,
+      )
+    }
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error))
   }
@@ -78,6 +92,13 @@ async function main(): Promise<void> {
     if (!isOpenFailure(error)) throw error
     fail(`--db: cannot open "${cli.db}": ${(error as Error).message}`)
   }
+  // Said once the database is known to be usable, so that its own fault stays a single line.
+  if (!cluster.isWorker && !mail && !cli.demo) {
+    process.stderr.write(
+      `no e-mail can be delivered: set ${SMTP_URL_SETTING} (or --demo for the outbox page); sign-ups and PIN resets are refused until then\n`,
+    )
+  }
+
   // With several processes the first one migrates and seeds before the others start.
   if (settings && !cluster.isWorker && !isSeeded(db)) seedDatabase(db, settings)
 
@@ -86,7 +107,7 @@ async function main(): Promise<void> {
     superviseWorkers(cli.workers, cli.host, settings)
     return
   }
-  await serve(db, cli, settings)
+  await serve(db, cli, settings, mail)
 }
 
 function announce(host: string, port: number, settings: SeedSettings | undefined): void {
@@ -95,7 +116,12 @@ function announce(host: string, port: number, settings: SeedSettings | undefined
   process.stdout.write(`listening on http://${shownHost}:${port}\n`)
 }
 
-async function serve(db: Db, cli: CliOptions, settings: SeedSettings | undefined): Promise<void> {
+async function serve(
+  db: Db,
+  cli: CliOptions,
+  settings: SeedSettings | undefined,
+  mail: MailSettings | undefined,
+): Promise<void> {
   const app = await buildApp({
     db,
     versions: cli.versions,
@@ -105,6 +131,8 @@ async function serve(db: Db, cli: CliOptions, settings: SeedSettings | undefined
     clientLimits: cli.clientLimits,
     demo: cli.demo,
     publicUrl: cli.publicUrl,
+    mail: mail && smtpTransport(mail),
+    hospitalName: process.env[HOSPITAL_NAME_SETTING]?.trim() || undefined,
   })
 
   let closing = false

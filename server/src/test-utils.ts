@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { expect } from 'vitest'
-import { buildApp } from './app'
+import { buildApp, type AppOptions } from './app'
 import { createSession, SESSION_COOKIE } from './auth'
 import type { ClientLimits } from './clientLimits'
 import { MEMORY, openDatabase } from './db/open'
@@ -23,6 +23,11 @@ export interface TestAppOptions {
   publicUrl?: string
   connectionTimeout?: number
   requestTimeout?: number
+  mail?: AppOptions['mail']
+  mailRetry?: AppOptions['mailRetry']
+  hospitalName?: string
+  /** An open database to serve instead of a fresh in-memory one (closed with the app). */
+  db?: Database
 }
 
 export interface TestApp {
@@ -40,9 +45,9 @@ export function testSettings(overrides: Partial<SeedSettings> = {}): SeedSetting
 
 /** A fresh in-memory database, migrated and (by default) seeded, and an app on it. */
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
-  const db = openDatabase(MEMORY)
+  const db = opts.db ?? openDatabase(MEMORY)
   const settings = testSettings(opts.settings)
-  if (opts.seed ?? true) seedDatabase(db, settings)
+  if ((opts.seed ?? true) && !opts.db) seedDatabase(db, settings)
   const app = await buildApp({
     db,
     versions: opts.versions,
@@ -54,6 +59,9 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     publicUrl: opts.publicUrl,
     connectionTimeout: opts.connectionTimeout,
     requestTimeout: opts.requestTimeout,
+    mail: opts.mail,
+    mailRetry: opts.mailRetry,
+    hospitalName: opts.hospitalName,
   })
   return {
     app,

@@ -28,7 +28,7 @@ import {
 import { addActivity } from '../db/activities'
 import { isKnownDevice, rememberDevice } from '../db/knownDevices'
 import { emsRecord, findEmployee, registeredPatient, registerEmployee } from '../db/ems'
-import { sendMail } from '../db/outbox'
+import { requireMail, sendMail } from '../db/outbox'
 import { checkLockedUntil, clearCheckFailures, recordCheckFailure } from '../db/patientChecks'
 import {
   findAccountById,
@@ -188,6 +188,7 @@ function sendVerificationMail(
   account: AccountRow,
   patientFirstName: string,
 ): void {
+  requireMail(db)
   const token = createVerification(db, account.id)
   const link = `/account/verify?token=${token}`
   sendMail(db, {

@@ -113,14 +113,19 @@ function confirm(db: Database, token: string): PendingChange {
       const done = confirmEmailChange(db, token)
       if (!done.ok) return done
       const account = findAccountById(db, done.accountId) as AccountRow
-      sendMail(db, {
-        to: done.oldEmail,
-        subject: 'Your e-mail address was changed',
-        body: [
-          `The e-mail address of your Orvessa Patient Portal account "${account.username}" is now ${done.newEmail}.`,
-          'If this was not you, please contact the hospital.',
-        ].join('\n'),
-      })
+      // The change was proven with the link and the PIN; it stands even if no notice can go.
+      sendMail(
+        db,
+        {
+          to: done.oldEmail,
+          subject: 'Your e-mail address was changed',
+          body: [
+            `The e-mail address of your Orvessa Patient Portal account "${account.username}" is now ${done.newEmail}.`,
+            'If this was not you, please contact the hospital.',
+          ].join('\n'),
+        },
+        { optional: true },
+      )
       addActivity(db, {
         patientId: account.patient_id,
         reference: 'account',

@@ -38,13 +38,18 @@ export function sendLockoutNotice(
           `After ${RESET_CODE_TRIES} wrong codes in a row, resetting the PIN of your Orvessa Patient Portal account "${account.username}" is paused for ${duration}.`,
           'If you did not ask for a PIN reset, your PIN stays as it is; if this keeps happening, please contact the hospital.',
         ]
-  sendMail(db, {
-    to: account.email,
-    subject: 'Your Orvessa Patient Portal account was locked',
-    body: [...what, '', 'Nothing needs to be done if it was you: the lock ends by itself.'].join(
-      '\n',
-    ),
-  })
+  sendMail(
+    db,
+    {
+      to: account.email,
+      subject: 'Your Orvessa Patient Portal account was locked',
+      body: [...what, '', 'Nothing needs to be done if it was you: the lock ends by itself.'].join(
+        '\n',
+      ),
+    },
+    // The lock holds whether or not the owner can be told of it.
+    { optional: true },
+  )
 }
 
 /** Counts a wrong PIN; the lockout it caused, if any, of which the owner has been told. */
