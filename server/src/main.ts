@@ -3,6 +3,7 @@ import { existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Database as Db } from 'better-sqlite3'
 import { buildApp } from './app'
+import { configurePushSender } from './push'
 import { CliError, isWildcardHost, parseCli, USAGE, type CliOptions } from './cli-args'
 import { openDatabase, UnusableDatabaseError } from './db/open'
 import { isSeeded, seedDatabase, seedSettings, type SeedSettings } from './db/seed'
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     }
     if (cli.seed) settings = seedSettings(process.env, seedMoment(cli.seedToday), cli.seedHostile)
     mail = mailSettingsFromEnv(process.env)
+    configurePushSender(process.env)
     if (mail && cli.publicUrl === undefined) {
       throw new CliError(
         `${SMTP_URL_SETTING} needs --public-url: the links of the e-mails must name the address patients use.`,

@@ -146,6 +146,6 @@ describe('senders', () => {
     await expect(
       none.send('x', activityMessage(addActivity(t.db, activity()))),
     ).resolves.toBeUndefined()
-    expect(() => pushSenderFromSetting({ ORVESSA_PUSH_SENDER: 'fcm' })).toThrow(/log, none/)
+    expect(() => pushSenderFromSetting({ ORVESSA_PUSH_SENDER: 'apns' })).toThrow(/fcm, log, none/)
   })
 })

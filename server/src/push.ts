@@ -2,12 +2,11 @@ import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { ActivityRow } from './db/activities'
 import { stmt } from './db/statements'
+import { fcmSenderFromSetting, PushSettingError } from './fcm'
 
-// Push delivery of activity notifications. Sending needs Firebase Cloud
-// Messaging and the network, which the reference server does without: the
-// default sender only writes a log line. A deployment adds its own sender to
-// SENDERS (for example one that calls FCM's HTTP API with the hospital's
-// service account) and names it in the setting ORVESSA_PUSH_SENDER.
+// Push delivery of activity notifications. ORVESSA_PUSH_SENDER names the sender: "fcm" sends
+// through Firebase Cloud Messaging with the hospital's service account (fcm.ts); the default,
+// "log", only writes a line, for a server without Firebase; "none" does nothing.
 
 /** What the app reads from a push message (every data member is text). */
 export interface PushMessage {
@@ -15,9 +14,12 @@ export interface PushMessage {
   data: Record<string, string>
 }
 
+/** "unregistered": the token names no device any more, and is forgotten. */
+export type PushOutcome = 'sent' | 'unregistered'
+
 export interface PushSender {
-  /** Delivers one message to the device the token names. */
-  send(token: string, message: PushMessage): Promise<void>
+  /** Delivers one message to the device the token names; rejects when it could not. */
+  send(token: string, message: PushMessage): Promise<PushOutcome | void>
 }
 
 export const PUSH_SENDER_SETTING = 'ORVESSA_PUSH_SENDER'
@@ -47,25 +49,31 @@ function defaultWrite(line: string): void {
 
 const silent: PushSender = { send: () => Promise.resolve() }
 
-const SENDERS: Readonly<Record<string, () => PushSender>> = {
+type Env = Record<string, string | undefined>
+
+const SENDERS: Readonly<Record<string, (env: Env) => PushSender>> = {
+  fcm: fcmSenderFromSetting,
   log: () => new LogPushSender(),
   none: () => silent,
 }
 
 /** The sender the setting names ("log" when unset); an unknown name is a configuration error. */
-export function pushSenderFromSetting(env: Record<string, string | undefined>): PushSender {
+export function pushSenderFromSetting(env: Env): PushSender {
   const name = env[PUSH_SENDER_SETTING]?.trim() || 'log'
   const make = SENDERS[name]
   if (!make) {
-    throw new Error(
+    throw new PushSettingError(
       `${PUSH_SENDER_SETTING} must be one of: ${Object.keys(SENDERS).join(', ')} (not "${name}").`,
     )
   }
-  return make()
+  return make(env)
 }
 
-// Read once at start, so that a wrong setting stops the server instead of a request.
-const configured = pushSenderFromSetting(process.env)
+let configured: PushSender | undefined
+/** Read once at start (by main), so that a wrong setting stops the server instead of a request. */
+export function configurePushSender(env: Env): void {
+  configured = pushSenderFromSetting(env)
+}
 const overrides = new WeakMap<Database, PushSender>()
 
 /** Replaces the sender for one database's server (tests, or a deployment's own code). */
@@ -74,7 +82,7 @@ export function setPushSender(db: Database, sender: PushSender): void {
 }
 
 function senderFor(db: Database): PushSender {
-  return overrides.get(db) ?? configured
+  return overrides.get(db) ?? (configured ??= pushSenderFromSetting(process.env))
 }
 
 /** The message the app turns into an activity entry and, for appointments, a record update. */
@@ -95,6 +103,14 @@ export function activityMessage(activity: ActivityRow, attachedData: unknown = {
       attachedData: JSON.stringify(attachedData ?? {}),
     },
   }
+}
+
+/** Forgets a token FCM no longer knows, unless the sign-in of a device has replaced it since. */
+function dropToken(db: Database, patientId: number, token: string): void {
+  stmt(db, 'UPDATE accounts SET fcm_token = NULL WHERE patient_id = ? AND fcm_token = ?').run(
+    patientId,
+    token,
+  )
 }
 
 function deviceToken(db: Database, patientId: number): string | undefined {
@@ -124,12 +140,18 @@ function stillRecorded(db: Database, a: ActivityRow): boolean {
 export function notifyActivity(db: Database, activity: ActivityRow, attachedData?: unknown): void {
   const token = deviceToken(db, activity.patient_id)
   if (!token) return
-  const message = activityMessage(activity, attachedData)
   const sender = senderFor(db)
   setImmediate(() => {
     if (!db.open || !stillRecorded(db, activity)) return
     Promise.resolve()
-      .then(() => sender.send(token, message))
+      .then(() => {
+        const data =
+          typeof attachedData === 'function' ? (attachedData as () => unknown)() : attachedData
+        return sender.send(token, activityMessage(activity, data))
+      })
+      .then((outcome) => {
+        if (outcome === 'unregistered' && db.open) dropToken(db, activity.patient_id, token)
+      })
       .catch((error: unknown) => {
         defaultWrite(
           `push delivery failed for device ${tokenTag(token)}: ${error instanceof Error ? error.message : String(error)}`,

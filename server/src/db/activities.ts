@@ -26,7 +26,10 @@ export interface NewActivity {
   type: ActivityType
   verbose: string
   now?: Date
-  /** The record the activity concerns, sent along in the push message (an appointment for "appointments"). */
+  /**
+   * The record the activity concerns, sent along in the push message (an appointment for
+   * "appointments"); a function is called only when a message goes out, after the commit.
+   */
   attachedData?: unknown
 }
 

@@ -3,6 +3,7 @@ import { HttpError } from '../http'
 import { addActivity } from './activities'
 import {
   countOpenAppointments,
+  appointmentRecord,
   findAppointmentById,
   holdsSlot,
   insertAppointment,
@@ -40,6 +41,17 @@ export interface Booking {
   remarks: string
   /** the laboratory services, in the order picked; empty for other clinics */
   services: BookedService[]
+  /** where the checkout pages are; with it, a push message carries the appointment */
+  checkoutBase?: string
+}
+
+/** The appointment as the app reads it, made when a push message goes out (after the commit). */
+function attached(db: Database, id: number, checkoutBase: string | undefined) {
+  if (checkoutBase === undefined) return undefined
+  return () => {
+    const row = findAppointmentById(db, id)
+    return row ? appointmentRecord(db, row, checkoutBase) : {}
+  }
 }
 
 function bookedText(a: AppointmentRow, clinic: string, what: string): string {
@@ -105,6 +117,7 @@ export function bookAppointment(db: Database, b: Booking, now: Date = new Date()
       type: 1,
       verbose: bookedText(row, b.clinic.clinic, 'has been booked and awaits confirmation.'),
       now,
+      attachedData: attached(db, row.id, b.checkoutBase),
     })
     return row
   })
@@ -120,6 +133,7 @@ export function cancelAppointment(
   id: number,
   reason: string,
   now: Date = new Date(),
+  checkoutBase?: string,
 ): AppointmentRow {
   const run = db.transaction((): AppointmentRow => {
     const row = findAppointmentById(db, id)
@@ -139,6 +153,7 @@ export function cancelAppointment(
       type: 3,
       verbose: bookedText(row, clinicName(db, row.attending_clinic), 'has been cancelled.'),
       now,
+      attachedData: attached(db, id, checkoutBase),
     })
     return findAppointmentById(db, id) as AppointmentRow
   })
@@ -151,6 +166,7 @@ export function confirmAppointment(
   id: number,
   by: string,
   now: Date = new Date(),
+  checkoutBase?: string,
 ): boolean {
   const run = db.transaction((): boolean => {
     const row = findAppointmentById(db, id)
@@ -163,6 +179,7 @@ export function confirmAppointment(
       type: 2,
       verbose: bookedText(row, clinicName(db, row.attending_clinic), 'has been confirmed.'),
       now,
+      attachedData: attached(db, id, checkoutBase),
     })
     return true
   })

@@ -92,6 +92,7 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
       email: form.email,
       remarks: form.remarks,
       services: form.services,
+      checkoutBase: checkoutBase(request),
     })
     return {
       status: 'success',
@@ -140,7 +141,7 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     const held = findAppointmentById(db, id)
     if (!held) throw notFound('No appointment has this id.')
     if (held.patient_id !== session.patientId) throw new HttpError(403, NOT_YOURS)
-    const row = cancelAppointment(db, id, reason)
+    const row = cancelAppointment(db, id, reason, new Date(), checkoutBase(request))
     return {
       status: 'success',
       message: 'Appointment has been cancelled!',

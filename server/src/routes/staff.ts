@@ -6,6 +6,7 @@ import { confirmAppointment } from '../db/bookAppointment'
 import { describeSlot, manilaDayOf } from '../db/clinicDays'
 import { findClinic } from '../db/clinics'
 import { html, page, sendPage } from './html'
+import { checkoutBase } from './booking'
 
 // A demo page for the hospital's staff: the booked appointments still to be
 // confirmed, each with a "Confirm" button. It shows no patient names.
@@ -74,7 +75,7 @@ export const staffRoutes: RouteModule = (app, { db }) => {
         404,
       )
     }
-    confirmAppointment(db, row.id, STAFF_NAME)
+    confirmAppointment(db, row.id, STAFF_NAME, new Date(), checkoutBase(request))
     return reply.status(303).header('location', '/demo/staff').send()
   })
 }
