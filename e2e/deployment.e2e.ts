@@ -1,7 +1,7 @@
 import { createServer } from 'node:net'
 import { test as base, expect, expectAccessible, openApp } from './fixtures'
 import { startServer, type RunningServer } from './server'
-import { DEMO, field } from './walks'
+import { DEMO, field, toast } from './walks'
 
 // The app against a server run as a deployment runs it: no demo pages, and a public address
 // given, on which the server writes the links it hands out (here the photo's).
@@ -82,4 +82,21 @@ test('a patient signs in and sees the photo from the public address; no demo pag
     expect(answer.status(), path).toBe(404)
     expect(await answer.json()).toEqual({ message: 'Not found' })
   }
+})
+
+test('without a mail server, a forgotten PIN says e-mail is not set up and lets the patient try again', async ({
+  page,
+}) => {
+  await openApp(page)
+  await page.getByRole('button', { name: 'Forgot Pin' }).click()
+  const dialog = page.getByTestId('account-dialog')
+  await field(dialog, 'Hospital Number').fill(DEMO.hpercode)
+  await field(dialog, 'Email Address').fill(DEMO.email)
+  const send = dialog.getByRole('button', { name: 'Send Password Reset Link' })
+  await send.click()
+  await expect(toast(page, 'E-mail is not set up on this server.')).toBeVisible()
+  // No code was sent, so the dialog stays on the request, ready to send it again.
+  await expect(dialog.getByText("Enter the code we've sent to your email")).toBeHidden()
+  await expect(send).toBeEnabled()
+  await expectAccessible(page, 'the forgotten-PIN request on a server without e-mail')
 })

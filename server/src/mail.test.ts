@@ -252,16 +252,22 @@ describe('without a mail server and without the demo', () => {
   })
 
   it.each([
-    ['sign-up', (app: TestApp) => signUp(app), 'accounts'],
-    ['reset code', (app: TestApp) => askReset(app), 'pin_reset_codes'],
-    ['e-mail change', (app: TestApp) => changeEmail(app, 'maria.new@example.org'), 'email_changes'],
-  ])('refuses the %s with a 503 and writes nothing', async (_name, request, table) => {
+    ['sign-up', (app: TestApp) => signUp(app), 'accounts', 'patemail'],
+    ['reset code', (app: TestApp) => askReset(app), 'pin_reset_codes', 'email'],
+    [
+      'e-mail change',
+      (app: TestApp) => changeEmail(app, 'maria.new@example.org'),
+      'email_changes',
+      'patemail',
+    ],
+  ])('refuses the %s with a 503 and writes nothing', async (_name, request, table, field) => {
     const app = t as TestApp
     const ids = demoIds(app.db, app.settings)
     const rows = count(app, table)
     const patient = findPatientById(app.db, ids.patientId)
     const body = refusal(await request(app), 503)
-    expect(body.message).toBe(MAIL_NOT_SET_UP)
+    // The forms that show only their fields' errors show it too.
+    expect(body).toEqual({ message: MAIL_NOT_SET_UP, errors: { [field]: [MAIL_NOT_SET_UP] } })
     expect(count(app, table)).toBe(rows)
     expect(count(app, 'outbox')).toBe(0)
     expect(count(app, 'account_verifications')).toBe(0)

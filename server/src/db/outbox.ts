@@ -63,23 +63,27 @@ export function canSendMail(db: Database): boolean {
   return routing === undefined || routing.deliver || routing.demo
 }
 
-/** Refuses the request, before it writes anything, when the mail it must send could go nowhere. */
-export function requireMail(db: Database): void {
-  if (!canSendMail(db)) throw new HttpError(503, MAIL_NOT_SET_UP)
+/**
+ * Refuses the request, before it writes anything, when the mail it must send could go nowhere.
+ * The refusal names the form's address `field` too, since some forms show only their fields'
+ * errors.
+ */
+export function requireMail(db: Database, field = 'email'): void {
+  if (!canSendMail(db)) throw new HttpError(503, MAIL_NOT_SET_UP, { [field]: [MAIL_NOT_SET_UP] })
 }
 
 /**
  * Writes the mail for delivery. A mail the request cannot do without (a code, a link) throws a
- * 503 when it could go nowhere, which rolls back the transaction it is part of; an `optional`
+ * 503 (see `requireMail`) when it could go nowhere, which rolls back the transaction it is part of; an `optional`
  * notice is then left out.
  */
 export function sendMail(
   db: Database,
   mail: NewMail,
-  { optional = false }: { optional?: boolean } = {},
+  { optional = false, field }: { optional?: boolean; field?: string } = {},
 ): number | undefined {
   if (optional && !canSendMail(db)) return undefined
-  requireMail(db)
+  requireMail(db, field)
   const routing = routings.get(db)
   const at = isoNow(mail.now)
   const result = stmt(

@@ -188,7 +188,7 @@ function sendVerificationMail(
   account: AccountRow,
   patientFirstName: string,
 ): void {
-  requireMail(db)
+  requireMail(db, 'patemail')
   const token = createVerification(db, account.id)
   const link = `/account/verify?token=${token}`
   sendMail(db, {

@@ -51,27 +51,35 @@ function mailEmailChange(
 ): void {
   const token = requestEmailChange(db, account.id, newEmail)
   const link = `${CONFIRM_PATH}?token=${token}`
-  sendMail(db, {
-    to: newEmail,
-    subject: 'Please confirm your new e-mail address',
-    body: [
-      `You asked to use this address for your Orvessa Patient Portal account "${account.username}".`,
-      `Please open this link and enter your PIN to confirm it: ${origin}${link}`,
-      '',
-      `The link works for ${EMAIL_CHANGE_DAYS} days. If you did not ask for this, you can ignore this e-mail: nothing changes.`,
-    ].join('\n'),
-    link,
-  })
-  sendMail(db, {
-    to: account.email,
-    subject: 'A change of your e-mail address was asked for',
-    body: [
-      `Someone signed in to your Orvessa Patient Portal account "${account.username}" asked to change its e-mail address to ${newEmail}.`,
-      'The change takes effect only when the link we sent to that address is opened and the PIN of the account is entered; until then this address stays, and PIN reset codes come here.',
-      '',
-      'If this was not you, please change your PIN and contact the hospital.',
-    ].join('\n'),
-  })
+  sendMail(
+    db,
+    {
+      to: newEmail,
+      subject: 'Please confirm your new e-mail address',
+      body: [
+        `You asked to use this address for your Orvessa Patient Portal account "${account.username}".`,
+        `Please open this link and enter your PIN to confirm it: ${origin}${link}`,
+        '',
+        `The link works for ${EMAIL_CHANGE_DAYS} days. If you did not ask for this, you can ignore this e-mail: nothing changes.`,
+      ].join('\n'),
+      link,
+    },
+    { field: 'patemail' },
+  )
+  sendMail(
+    db,
+    {
+      to: account.email,
+      subject: 'A change of your e-mail address was asked for',
+      body: [
+        `Someone signed in to your Orvessa Patient Portal account "${account.username}" asked to change its e-mail address to ${newEmail}.`,
+        'The change takes effect only when the link we sent to that address is opened and the PIN of the account is entered; until then this address stays, and PIN reset codes come here.',
+        '',
+        'If this was not you, please change your PIN and contact the hospital.',
+      ].join('\n'),
+    },
+    { field: 'patemail' },
+  )
 }
 
 export const profileRoutes: RouteModule = (app, { db }) => {
