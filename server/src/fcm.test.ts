@@ -158,6 +158,22 @@ describe('push through FCM', () => {
     expect(tokenRequests).toBe(1)
   })
 
+  it('sends a cancellation with the cancelled appointment', async () => {
+    const booked = await book()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    const res = await post(
+      t.app,
+      '/api/app/my/appointment/cancel',
+      { id: String(booked.id), remarks: 'I feel better' },
+      signIn(t.app, t.db, ids.accountId),
+    )
+    expect(res.statusCode).toBe(200)
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    const attached = JSON.parse(sent[1].data.attachedData) as Record<string, unknown>
+    expect(attached).toEqual(res.json<{ value: unknown }>().value)
+    expect(attached.deleted_at).not.toBeNull()
+  })
+
   it('drops a token that FCM answers as unregistered', async () => {
     answers = [
       [

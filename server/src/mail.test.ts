@@ -319,6 +319,12 @@ describe('mail settings', () => {
     expect(() => mailSettingsFromEnv({ ORVESSA_SMTP_URL: 'smtp://localhost:25' })).toThrow(
       /ORVESSA_MAIL_FROM/,
     )
+    expect(() =>
+      mailSettingsFromEnv({
+        ORVESSA_SMTP_URL: 'smtp://localhost:25',
+        ORVESSA_MAIL_FROM: 'Tervane\r\nBcc: all@example.org <portal@tervane.example>',
+      }),
+    ).toThrow(/ORVESSA_MAIL_FROM/)
     expect(
       mailSettingsFromEnv({
         ORVESSA_SMTP_URL: 'smtp://localhost:25',

@@ -97,7 +97,10 @@ export function mailSettingsFromEnv(
   if (!url) return undefined
   const smtp = smtpOptions(url)
   const from = env[MAIL_FROM_SETTING]?.trim() ?? ''
-  if (!/^[^\s@<>]+@[^\s@<>]+$|<[^\s@<>]+@[^\s@<>]+>$/.test(from)) {
+  // One line of a name and an address: a line break would start headers of its own.
+  // eslint-disable-next-line no-control-regex
+  const oneLine = !/[\u0000-\u001f\u007f]/.test(from)
+  if (!oneLine || !/^[^\s@<>]+@[^\s@<>]+$|<[^\s@<>]+@[^\s@<>]+>$/.test(from)) {
     throw new MailSettingError(
       `${MAIL_FROM_SETTING} must name the sender, such as "Tervane General Hospital <portal@example.org>", when ${SMTP_URL_SETTING} is set.`,
     )

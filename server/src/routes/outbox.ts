@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
 import { listMail } from '../db/outbox'
 
-// The demo outbox: the e-mails the server would have sent, newest first, with their codes and
+// The demo outbox: the e-mails the server sent (or, without a mail server, would have sent), newest first, with their codes and
 // links, so that someone trying the demo can finish a sign-up or a PIN reset.
 
 const ENTITIES: Record<string, string> = {
