@@ -219,6 +219,16 @@ describe('e-mail through an SMTP server', () => {
     expect(line).not.toContain(row.link ?? '?')
     expect(line).not.toContain('token=')
   })
+
+  it("keeps trying while the mail server refuses the sender, the setup's fault", async () => {
+    smtp.refuseSender = 553
+    const app = await start()
+    await askReset(app)
+    await vi.waitFor(() => expect(listMail(app.db)[0]?.attempts).toBeGreaterThanOrEqual(2))
+    expect(listMail(app.db)[0]?.failed_at).toBeNull()
+    smtp.refuseSender = undefined
+    await arrived()
+  })
 })
 
 describe('a mail that waits across a restart', () => {

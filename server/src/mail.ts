@@ -154,10 +154,16 @@ function failureText(error: unknown): string {
   return parts.length > 0 ? parts.join(' ') : 'error'
 }
 
-/** A refusal that no later attempt changes (a 5xx answer to the mail, such as an unknown address). */
+/**
+ * A refusal of this mail that no later attempt changes: a 5xx answer to its recipient or its
+ * text (such as an unknown address). A 5xx to the sign-in or the sender is the setup's fault,
+ * which the hospital mends, and the mail waits for that.
+ */
 function isPermanent(error: unknown): boolean {
-  const status = (error as { responseCode?: unknown } | undefined)?.responseCode
-  return typeof status === 'number' && status >= 500 && status < 600
+  const e = error as { responseCode?: unknown; command?: unknown } | undefined
+  const status = e?.responseCode
+  const ofTheMail = e?.command === 'RCPT TO' || e?.command === 'DATA'
+  return ofTheMail && typeof status === 'number' && status >= 500 && status < 600
 }
 
 export interface MailDeliveryOptions {

@@ -13,6 +13,8 @@ export interface TestSmtp {
   refuseConnections: boolean
   /** answers every recipient with this SMTP status (e.g. 550), or takes it when undefined */
   refuseRecipients: number | undefined
+  /** answers every sender with this SMTP status, or takes it when undefined */
+  refuseSender: number | undefined
   /** while set, a mail's data waits for it before it is taken */
   hold: Promise<void> | undefined
   /** a transport of the server under test that sends here */
@@ -29,6 +31,7 @@ export async function startTestSmtp(): Promise<TestSmtp> {
     received: [],
     refuseConnections: false,
     refuseRecipients: undefined,
+    refuseSender: undefined,
     hold: undefined,
   }
   const server = new SMTPServer({
@@ -37,6 +40,10 @@ export async function startTestSmtp(): Promise<TestSmtp> {
     logger: false,
     onConnect(_session, callback) {
       callback(state.refuseConnections ? smtpError(421, 'Try again later') : null)
+    },
+    onMailFrom(_address, _session, callback) {
+      const status = state.refuseSender
+      callback(status === undefined ? null : smtpError(status, 'Sender refused'))
     },
     onRcptTo(_address, _session, callback) {
       const status = state.refuseRecipients
