@@ -143,6 +143,8 @@ describe('VitalSignsList', () => {
   })
 
   it('refuses values that are not above zero with the toast, and sends one as typed', async () => {
+    // The form takes a new time after a save: a still clock keeps it equal to the one sent.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-01-05T07:07:09Z') })
     const { w, vm, sent } = await healthLog(readingsOf(2))
     await vm.open(0)
     for (const value of ['0', '-1', 'abc', '']) {
