@@ -142,6 +142,7 @@ async function agreeAndBook(page: Page): Promise<string> {
   const booked = toast(page, /Reference number: /)
   await expect(booked).toBeVisible()
   const text = await booked.first().evaluate((el) => String((el as { message?: unknown }).message))
+  await page.getByTestId('confirmation-done').click()
   await expect(page.locator('.card-menu')).toBeVisible()
   return /Reference number: (\S+)/.exec(text)?.[1] ?? ''
 }

@@ -196,9 +196,13 @@ export async function confirmBooking(page: Page): Promise<string> {
     const message = (el as HTMLElement & { message?: unknown }).message
     return typeof message === 'string' ? message : ''
   })
+  const refNo = /Reference number: (\S+)/.exec(text)?.[1] ?? ''
+  const confirmation = page.getByTestId('booking-confirmation')
+  await expect(confirmation.getByTestId('ref-no')).toHaveText(refNo)
+  await confirmation.getByTestId('confirmation-done').click()
   await expect(page.locator('.card-menu')).toBeVisible()
   await expect(page).toHaveURL(/\/tabs\/tab5$/)
-  return /Reference number: (\S+)/.exec(text)?.[1] ?? ''
+  return refNo
 }
 
 /** Pays the open laboratory card on the hosted checkout page, then closes that page. */

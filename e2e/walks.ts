@@ -199,6 +199,9 @@ export async function walkBooking(page: Page, visit: Visit = nothing): Promise<v
   await tab.getByTestId('confirm').click()
   await confirmAlert(page, 'Agree', visit, 'booking: the agreement')
   await expect(toast(page, /Reference number: /)).toBeVisible()
+  await expect(page.getByTestId('booking-confirmation')).toBeVisible()
+  await visit('booking: the confirmation')
+  await page.getByTestId('confirmation-done').click()
   await expect(page.locator('.card-menu')).toBeVisible()
 
   await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()

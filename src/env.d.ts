@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_QUEUE_STATUS_URL?: string
   readonly VITE_RESULT_FILE_SERVER_URL?: string
   readonly VITE_HOSPITAL_WEBSITE_URL?: string
+  readonly VITE_HOSPITAL_ADDRESS?: string
   readonly VITE_OPD_FACEBOOK_PAGE_URL?: string
   readonly VITE_FACEBOOK_APP_ID?: string
   readonly VITE_NEWS_FACEBOOK_PAGE_URL?: string

@@ -41,6 +41,11 @@ export const settings = Object.freeze({
   resultFileServerURL: withoutTrailingSlash(read(env.VITE_RESULT_FILE_SERVER_URL, serverURL)),
   /** the hospital's web site */
   hospitalWebsiteURL: read(env.VITE_HOSPITAL_WEBSITE_URL, `${serverURL}/demo/hospital`),
+  /** the hospital's street address, the place of an appointment put in a calendar */
+  hospitalAddress: read(
+    env.VITE_HOSPITAL_ADDRESS,
+    'Orvessa General Hospital, 1 Rizal Avenue, Santa Cruz, Manila',
+  ),
   /** the outpatient clinic's page on Facebook */
   opdFacebookPageURL: read(env.VITE_OPD_FACEBOOK_PAGE_URL, 'https://www.facebook.com/OrvessaOPD'),
   /** Facebook application id (15 digits) for the news plug-in */
