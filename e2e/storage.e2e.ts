@@ -37,6 +37,7 @@ const PREFERENCE_KEYS = [
   /^city-list-[\w-]+$/,
   /^clinics$/,
   /^places$/,
+  /^appointment-cards$/,
 ]
 
 const SESSION_KEYS = ['ionic-persist-config', 'vue-router:scroll']
@@ -170,7 +171,11 @@ test('the device keeps only its preferences, and no secret or record, on every r
   }
   const keys = Object.keys((await deviceStorage(page)).local)
   expect(keys).toEqual(
-    expect.arrayContaining(['CapacitorStorage.places', 'CapacitorStorage.province-list']),
+    expect.arrayContaining([
+      'CapacitorStorage.places',
+      'CapacitorStorage.province-list',
+      'CapacitorStorage.appointment-cards',
+    ]),
   )
 
   // A fresh start restores the sign-in from the device alone.
@@ -184,5 +189,6 @@ test('the device keeps only its preferences, and no secret or record, on every r
   const left = Object.keys((await deviceStorage(page)).local).map((k) =>
     k.replace(/^CapacitorStorage\./, ''),
   )
-  for (const gone of ['patient', 'EMS', 'login-count']) expect(left).not.toContain(gone)
+  for (const gone of ['patient', 'EMS', 'login-count', 'appointment-cards'])
+    expect(left).not.toContain(gone)
 })

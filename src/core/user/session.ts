@@ -14,6 +14,8 @@ import { useUserStore } from './store'
 
 export const PATIENT_KEY = 'patient'
 export const EMS_KEY = 'EMS'
+/** the coming appointments' QR cards, kept for use without a connection */
+export const APPOINTMENT_CARDS_KEY = 'appointment-cards'
 export const DEFAULT_USER_IMAGE = 'img/profile.png'
 
 export interface ExistsForm {
@@ -189,6 +191,7 @@ export function logOutUser(): Promise<void> {
     await removeKey(PATIENT_KEY)
     await removeKey(EMS_KEY)
     await removeKey(LOGIN_COUNT_KEY)
+    await removeKey(APPOINTMENT_CARDS_KEY)
     // Nothing of the signed-out patient stays in memory: the appointment shown
     // and its checkout go too.
     for (const reset of signOutResets) reset()
