@@ -1,3 +1,4 @@
+import { startReminders } from './db/reminders'
 import { readFile } from 'node:fs/promises'
 import { constants as zlibConstants } from 'node:zlib'
 import { join } from 'node:path'
@@ -142,8 +143,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hospitalName: options.hospitalName,
     retry: options.mailRetry,
   })
+  const stopReminders = options.reminders ? startReminders(options.db) : () => undefined
   app.addHook('onClose', (_instance, done) => {
     stopMail()
+    stopReminders()
     done()
   })
 

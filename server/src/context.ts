@@ -29,6 +29,8 @@ export interface AppOptions {
   mail?: MailTransport
   /** How often and how soon an e-mail the mail server did not take is tried again. */
   mailRetry?: MailRetry
+  /** Send the appointment reminders of the day before, sweeping every minute. */
+  reminders?: boolean
   /** The hospital's name, which every e-mail is signed with. */
   hospitalName?: string
   /** Milliseconds a connection may stay silent before it is closed (default 30 s). */

@@ -87,4 +87,12 @@ export const migrations: Migration[] = [
         updated_at TEXT NOT NULL
       );`,
   },
+  {
+    id: 'booking-005-reminders',
+    sql: `
+      CREATE TABLE appointment_reminders (
+        appointment_id INTEGER PRIMARY KEY REFERENCES appointments(id) ON DELETE CASCADE,
+        sent_at TEXT NOT NULL
+      );`,
+  },
 ]
