@@ -31,7 +31,7 @@ function textOf(element: Element): string {
 }
 
 function shownTitles(wrapper: Page): string[] {
-  return wrapper.findAll('.faq-card ion-label').map((l) => textOf(l.element).trim())
+  return wrapper.findAll('.faq-card button').map((l) => textOf(l.element).trim())
 }
 
 const byId = (id: number) => FAQ_ENTRIES.find((e) => e.id === id)!.title
@@ -95,7 +95,7 @@ describe('FAQPage detail', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper, nav } = await faqPage()
     await type(wrapper, 'xray')
-    await wrapper.find('.faq-card ion-item').trigger('click')
+    await wrapper.find('.faq-card button').trigger('click')
     await flushPromises()
     expect(nav.nav.page).toBe(2)
 
@@ -119,7 +119,7 @@ describe('FAQPage detail', () => {
   it('comes back with an empty field that still shows the last search', async () => {
     const { wrapper, nav } = await faqPage()
     await type(wrapper, 'senior')
-    await wrapper.find('.faq-card ion-item').trigger('click')
+    await wrapper.find('.faq-card button').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-testid="faq-search"]').exists()).toBe(false)
 
