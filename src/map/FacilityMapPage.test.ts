@@ -220,6 +220,36 @@ describe('start-up', () => {
     )
   })
 
+  it('paints the markers and the camera move before the list beside the map has rows', async () => {
+    const view = new MemoryMapView()
+    const rowsWhen: number[] = []
+    let page: Element | null = null
+    const rows = () => page?.querySelectorAll('[data-testid="nearest-entry"]').length ?? -1
+    const addMarker = view.addMarker.bind(view)
+    vi.spyOn(view, 'addMarker').mockImplementation((marker) => {
+      rowsWhen.push(rows())
+      return addMarker(marker)
+    })
+    const setCamera = view.setCamera.bind(view)
+    vi.spyOn(view, 'setCamera').mockImplementation((camera) => {
+      rowsWhen.push(rows())
+      return setCamera(camera)
+    })
+    const { nearest } = await openMap({
+      places: facilities(3),
+      factory: (args) => {
+        page = args.element.closest('[data-testid="FacilityMapPage"]')
+        return Promise.resolve(view)
+      },
+    })
+    expect(rowsWhen).toEqual([0, 0, 0, 0])
+    expect(nearest().map((row) => row.find('h3').text())).toEqual([
+      'Facility 1',
+      'Facility 2',
+      'Facility 3',
+    ])
+  })
+
   it('lists the facilities nearest first with their distance', async () => {
     const { click, entries } = await openMap({ places: facilities(3) })
     await click('[aria-label="Search facilities"]')
@@ -330,10 +360,11 @@ describe('start-up', () => {
   })
 
   it('still lists the facilities when the map cannot be created', async () => {
-    const { click, entries } = await openMap({
+    const { click, entries, nearest } = await openMap({
       places: facilities(3),
       factory: () => Promise.reject(new Error('no tiles')),
     })
+    expect(nearest()).toHaveLength(3)
     await click('[aria-label="Search facilities"]')
     expect(entries()).toHaveLength(3)
     expect(captured.logs.join('\n')).toContain('no tiles')

@@ -53,6 +53,22 @@ export function awayText(distance: string): string | null {
   return Number.isFinite(Number.parseFloat(distance)) ? `${distance} km away` : null
 }
 
+/**
+ * Resolves after the browser has painted what is on the page now; a hidden page paints no
+ * frames, so a timer stands in for one there.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
 export function useFacilityMap(createMap: MapViewFactory) {
   const places = usePlacesStore()
   const navigation = useNavigationStore()
@@ -71,6 +87,11 @@ export function useFacilityMap(createMap: MapViewFactory) {
   /** The position is refused or cannot be had: the page says so and lists by name. */
   const locationOff = ref(false)
   const askingLocation = ref(false)
+  /**
+   * While the facilities first arrive the list beside the map waits: drawing its rows takes
+   * longer than the markers, which the patient came to the tab for and so are painted first.
+   */
+  const listHeld = ref(false)
 
   // Until the patient types, the search list is the store's list itself, so
   // it follows every re-sort; after that it holds the matches of that moment.
@@ -277,6 +298,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
         locationOff.value = true
       }
       void showSystemToast(FETCHING_TEXT)
+      listHeld.value = true
       await places.fetchPlaces()
       typed.value = false
       if (first) {
@@ -285,11 +307,14 @@ export function useFacilityMap(createMap: MapViewFactory) {
       } else {
         await showAllPlaces()
       }
+      if (listHeld.value) await afterNextPaint()
+      listHeld.value = false
       await map.value?.setMarkerClickHandler((tap) => void onMarkerTap(tap))
       await map.value?.enableClustering()
     } catch (error) {
       logError('The map start-up stopped: ', error)
     } finally {
+      listHeld.value = false
       navigation.setLoading(false)
     }
   }
@@ -442,6 +467,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
     estimatedTime,
     locationOff,
     askingLocation,
+    listHeld,
     markerLinks,
     askForLocation,
     openInMaps,
