@@ -37,6 +37,22 @@ test('searches the questions and opens one', async ({ page, pageProblems }) => {
   expect(pageProblems).toEqual([])
 })
 
+test('opens a question from the keyboard', async ({ page, pageProblems }) => {
+  await openApp(page)
+  await page.getByRole('tab', { name: 'FAQs' }).click()
+  const questions = page.locator('.faq-card').getByRole('button')
+  await expect(questions).toHaveCount(6)
+  const discount = page.getByRole('button', { name: 'How do I get the senior citizen discount?' })
+  await discount.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('Requirements:')).toBeVisible()
+  await page.getByRole('button', { name: 'Back' }).click()
+  await questions.first().focus()
+  await page.keyboard.press('Space')
+  await expect(page.getByText('Guidelines:')).toBeVisible()
+  expect(pageProblems).toEqual([])
+})
+
 test('sends a rating through all four steps', async ({ page, pageProblems }) => {
   await openApp(page)
   await page.getByRole('tab', { name: 'Rate' }).click()
