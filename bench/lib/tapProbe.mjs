@@ -15,7 +15,10 @@ export function installTapProbe() {
     arm(test) {
       const since = performance.now()
       probe.watch = new Promise((resolve) => {
-        const look = (frameAt) => {
+        // The frame's own timestamp is when the browser began it, which is before any long
+        // task that held it back: the time the test runs in it is when its result is drawn.
+        const look = () => {
+          const frameAt = performance.now()
           let shown = false
           try {
             shown = test()
