@@ -287,6 +287,11 @@ export function useFacilityMap(createMap: MapViewFactory) {
     started = true
     navigation.setLoading(true)
     try {
+      // The facilities are asked for while the map and the position are set up; whichever
+      // comes first, their distances are measured again once both are there.
+      void showSystemToast(FETCHING_TEXT)
+      listHeld.value = true
+      const fetched = places.fetchPlaces()
       const allowed = await locationAllowed(true)
       await createMapView(element)
       const first = allowed ? await readPosition() : null
@@ -297,9 +302,8 @@ export function useFacilityMap(createMap: MapViewFactory) {
       } else {
         locationOff.value = true
       }
-      void showSystemToast(FETCHING_TEXT)
-      listHeld.value = true
-      await places.fetchPlaces()
+      await fetched
+      if (first) places.updateDistances()
       typed.value = false
       if (first) {
         await markNearest()
