@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { getActivePinia } from 'pinia'
 import { Capacitor } from '@capacitor/core'
+import { Geolocation } from '@capacitor/geolocation'
 import { useConfigStore } from '@/core/config'
 import { useNavigationStore } from '@/core/navigation'
 import { mountWithApp } from '@/test-utils/mount'
@@ -247,6 +248,34 @@ describe('start-up', () => {
       'Facility 1',
       'Facility 2',
       'Facility 3',
+    ])
+  })
+
+  it('asks for the facilities without waiting for the position, and measures them once it comes', async () => {
+    let asked: () => void = () => {}
+    const placesAsked = new Promise<void>((resolve) => (asked = resolve))
+    let askedFirst = false
+    const positioned = vi.mocked(Geolocation.getCurrentPosition)
+    positioned.mockImplementationOnce(async () => {
+      // A start-up that asked only after the position would still go on, a second late.
+      askedFirst = await Promise.race([
+        placesAsked.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)),
+      ])
+      return { coords: HOME, timestamp: 0 }
+    })
+    const onRequest = ({ request }: { request: Request }) => {
+      if (request.url.endsWith('/get/places')) asked()
+    }
+    server.events.on('request:start', onRequest)
+    const { nearest } = await openMap({ places: facilities(3) }).finally(() =>
+      server.events.removeListener('request:start', onRequest),
+    )
+    expect(askedFirst).toBe(true)
+    expect(nearest().map((row) => row.find('p').text())).toEqual([
+      '1.00 km away',
+      '2.00 km away',
+      '3.00 km away',
     ])
   })
 
