@@ -262,7 +262,7 @@ describe('start-up', () => {
         placesAsked.then(() => true),
         new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)),
       ])
-      return { coords: HOME, timestamp: 0 }
+      return { coords: HOME, timestamp: 0 } as Awaited<ReturnType<typeof positioned>>
     })
     const onRequest = ({ request }: { request: Request }) => {
       if (request.url.endsWith('/get/places')) asked()
