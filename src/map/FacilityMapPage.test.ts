@@ -255,14 +255,15 @@ describe('start-up', () => {
     let asked: () => void = () => {}
     const placesAsked = new Promise<void>((resolve) => (asked = resolve))
     let askedFirst = false
-    const positioned = vi.mocked(Geolocation.getCurrentPosition)
-    positioned.mockImplementationOnce(async () => {
+    vi.mocked(Geolocation).getCurrentPosition.mockImplementationOnce(async () => {
       // A start-up that asked only after the position would still go on, a second late.
       askedFirst = await Promise.race([
         placesAsked.then(() => true),
         new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)),
       ])
-      return { coords: HOME, timestamp: 0 } as Awaited<ReturnType<typeof positioned>>
+      return { coords: HOME, timestamp: 0 } as Awaited<
+        ReturnType<typeof Geolocation.getCurrentPosition>
+      >
     })
     const onRequest = ({ request }: { request: Request }) => {
       if (request.url.endsWith('/get/places')) asked()
