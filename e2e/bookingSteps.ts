@@ -1,23 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, openApp } from './fixtures'
+import { expect, expectAccessible, signIn } from './fixtures'
+
+export { signIn }
 
 // Steps of the booking roads shared by the booking tests: signing in, the
 // appointments screen, the four steps, and a free slot found on the server.
 
-const DEMO = { username: 'demo', pin: '1234' }
 const API = '/api/app'
-
-export async function signIn(page: Page): Promise<void> {
-  await openApp(page)
-  const login = page.getByTestId('login-page')
-  await login.getByTestId('login-username').locator('input').fill(DEMO.username)
-  await login.getByTestId('pin-entry').locator('input').fill(DEMO.pin)
-  await login.getByTestId('sign-in').click()
-  await expect(login).toBeHidden()
-  const notice = page.getByTestId('privacy-consent')
-  await notice.getByRole('button', { name: 'I understand and continue' }).click()
-  await expect(notice).toBeHidden()
-}
 
 export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-toast').filter({ hasText: text })

@@ -177,3 +177,18 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path)
   await expect(page.getByRole('tablist')).toBeVisible()
 }
+
+const DEMO = { username: 'demo', pin: '1234' }
+
+/** Signs the demo patient in from the login card and accepts the privacy notice. */
+export async function signIn(page: Page): Promise<void> {
+  await openApp(page)
+  const login = page.getByTestId('login-page')
+  await login.getByTestId('login-username').locator('input').fill(DEMO.username)
+  await login.getByTestId('pin-entry').locator('input').fill(DEMO.pin)
+  await login.getByTestId('sign-in').click()
+  await expect(login).toBeHidden()
+  const notice = page.getByTestId('privacy-consent')
+  await notice.getByRole('button', { name: 'I understand and continue' }).click()
+  await expect(notice).toBeHidden()
+}

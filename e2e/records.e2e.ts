@@ -1,23 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, signIn } from './fixtures'
 
 // The health records walked as a patient would: sign in, open each record
 // screen from the records menu, open an entry and come back with the header's
 // back button, scroll for more, and keep a temperature in the health log.
-
-const DEMO = { username: 'demo', pin: '1234' }
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page)
-  const login = page.getByTestId('login-page')
-  await login.getByTestId('login-username').locator('input').fill(DEMO.username)
-  await login.getByTestId('pin-entry').locator('input').fill(DEMO.pin)
-  await login.getByTestId('sign-in').click()
-  await expect(login).toBeHidden()
-  const notice = page.getByTestId('privacy-consent')
-  await notice.getByRole('button', { name: 'I understand and continue' }).click()
-  await expect(notice).toBeHidden()
-}
 
 function recordsContent(page: Page): Locator {
   return page

@@ -100,17 +100,21 @@ export const recordsGetters = {
 }
 
 /** Each record fetch resolves whether the server answered, for a screen to tell a failure from "none". */
-export async function fetchAppointments(s: UserState): Promise<boolean> {
-  const outcome = await send({
+function askAppointments(s: UserState, offset: number) {
+  return send({
     path: '/get/my/appointments',
     fields: [
       ['patientID', s.patient.id],
-      ['offset', s.appointments.length],
+      ['offset', offset],
     ],
     loading: true,
     failure: { form: 'ignored' },
     accept: isRecordList,
   })
+}
+
+export async function fetchAppointments(s: UserState): Promise<boolean> {
+  const outcome = await askAppointments(s, s.appointments.length)
   if (!outcome.ok) return false
   for (const record of outcome.data) {
     // An appointment without an id can be neither matched nor cancelled, and
@@ -127,16 +131,7 @@ export async function fetchAppointments(s: UserState): Promise<boolean> {
  * beyond the first page stay as they are. False when the server could not be asked.
  */
 export async function refreshAppointments(s: UserState): Promise<boolean> {
-  const outcome = await send({
-    path: '/get/my/appointments',
-    fields: [
-      ['patientID', s.patient.id],
-      ['offset', 0],
-    ],
-    loading: true,
-    failure: { form: 'ignored' },
-    accept: isRecordList,
-  })
+  const outcome = await askAppointments(s, 0)
   if (!outcome.ok) return false
   for (const record of outcome.data) {
     if (!hasId(record)) continue
