@@ -45,6 +45,8 @@ const args = [
   join(dataDir, 'orvessa.db'),
   '--seed',
   '--demo',
+  // The demo's patients get their appointment reminders the day before.
+  '--reminders',
   // One process per core, up to four: one alone makes some of many connections wait.
   '--workers',
   'auto',

@@ -143,7 +143,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hospitalName: options.hospitalName,
     retry: options.mailRetry,
   })
-  const stopReminders = options.reminders ? startReminders(options.db) : () => undefined
+  const stopReminders = options.reminders
+    ? startReminders(options.db, options.reminderClock)
+    : () => undefined
   app.addHook('onClose', (_instance, done) => {
     stopMail()
     stopReminders()

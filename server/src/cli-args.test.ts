@@ -17,6 +17,8 @@ describe('command line', () => {
       clientLimits: { signInPerMinute: 10, ratingsPerHour: 10 },
       demo: false,
       publicUrl: undefined,
+      reminders: false,
+      reminderClock: undefined,
     })
     expect(parseCli([], '/repo/dist').staticDir).toBe('/repo/dist')
   })
@@ -48,6 +50,9 @@ describe('command line', () => {
           '--demo',
           '--public-url',
           'https://portal.example.org/',
+          '--reminders',
+          '--reminder-clock',
+          '2027-02-27T09:30+08:00',
         ],
         '/repo/dist',
       ),
@@ -65,6 +70,8 @@ describe('command line', () => {
       clientLimits: { signInPerMinute: 500, ratingsPerHour: 60 },
       demo: true,
       publicUrl: 'https://portal.example.org',
+      reminders: true,
+      reminderClock: new Date('2027-02-27T01:30:00Z'),
     })
     expect(parseCli(['--workers', '4', '--db', 'data/x.db']).workers).toBe(4)
     expect(parseCli(['--versions=']).versions).toEqual([])
@@ -114,6 +121,12 @@ describe('command line', () => {
     [['--public-url', 'https://user:pw@portal.example.org']],
     [['--public-url', 'https://portal.example.org/?x=1']],
     [['--public-url', '']],
+    // A moment without its zone would name another instant on another machine.
+    [['--reminder-clock', '2027-02-27T09:30']],
+    [['--reminder-clock', '2027-02-30T09:30+08:00']],
+    [['--reminder-clock', '2027-02-27T25:00Z']],
+    [['--reminder-clock', 'tomorrow']],
+    [['--reminder-clock', '']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv)).toThrow(CliError)
   })

@@ -24,6 +24,10 @@ export interface CliOptions {
   demo: boolean
   /** origin of every link the server writes; undefined: the address it listens on */
   publicUrl?: string
+  /** send the appointment reminders of the day before */
+  reminders: boolean
+  /** the moment the reminders' clock starts from (it runs on from there); the real time when not given */
+  reminderClock?: Date
 }
 
 export const USAGE =
@@ -31,7 +35,8 @@ export const USAGE =
   '[--seed-hostile] [--seed-today <yyyy-mm-dd>] ' +
   '[--versions <code,code,...>] [--static <dir>] [--workers <n>|auto] [--demo] ' +
   '[--public-url <url>] [--trust-proxy] ' +
-  '[--sign-in-limit <per minute>] [--rating-limit <per hour>]'
+  '[--sign-in-limit <per minute>] [--rating-limit <per hour>] ' +
+  '[--reminders] [--reminder-clock <yyyy-mm-ddThh:mm+08:00>]'
 
 /** A mistake in the command line; main prints it with the usage and exits 2. */
 export class CliError extends Error {}
@@ -116,6 +121,25 @@ function parsePublicUrl(text: string): string {
   return url.origin
 }
 
+/** A moment written with its zone, so that it names the same instant on every machine. */
+const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/
+
+function parseMoment(text: string): Date {
+  const moment = new Date(text)
+  const day = text.slice(0, 10)
+  if (!MOMENT.test(text) || Number.isNaN(moment.getTime()) || !isRealDay(day)) {
+    throw new CliError(
+      `--reminder-clock must be a moment with its zone such as 2027-03-01T09:30+08:00, not "${text}".`,
+    )
+  }
+  return moment
+}
+
+function isRealDay(day: string): boolean {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d)).toISOString().slice(0, 10) === day
+}
+
 /** `defaultStatic` is used when --static is not given (the built app, when it exists). */
 export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
   let values
@@ -139,6 +163,8 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
         'rating-limit': { type: 'string' },
         demo: { type: 'boolean' },
         'public-url': { type: 'string' },
+        reminders: { type: 'boolean' },
+        'reminder-clock': { type: 'string' },
       },
     }))
   } catch (error) {
@@ -178,5 +204,8 @@ export function parseCli(argv: string[], defaultStatic?: string): CliOptions {
     demo: values.demo ?? false,
     publicUrl:
       values['public-url'] === undefined ? undefined : parsePublicUrl(values['public-url']),
+    reminders: values.reminders ?? false,
+    reminderClock:
+      values['reminder-clock'] === undefined ? undefined : parseMoment(values['reminder-clock']),
   }
 }

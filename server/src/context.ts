@@ -31,6 +31,8 @@ export interface AppOptions {
   mailRetry?: MailRetry
   /** Send the appointment reminders of the day before, sweeping every minute. */
   reminders?: boolean
+  /** The reminders' clock (a test moves it); the real time without it. */
+  reminderClock?: () => Date
   /** The hospital's name, which every e-mail is signed with. */
   hospitalName?: string
   /** Milliseconds a connection may stay silent before it is closed (default 30 s). */

@@ -28,6 +28,12 @@ function seedMoment(day: string | undefined): Date {
   return day === undefined ? new Date() : new Date(`${day}T12:00:00+08:00`)
 }
 
+/** A clock that reads `start` now and runs on from there at the real pace. */
+function clockFrom(start: Date): () => Date {
+  const offset = start.getTime() - Date.now()
+  return () => new Date(Date.now() + offset)
+}
+
 function demoLines(s: SeedSettings): string[] {
   return [
     `demo account: username "${s.demoUsername}", PIN ${s.demoPin} (hospital number ${s.demoHpercode})`,
@@ -135,6 +141,8 @@ async function serve(
     publicUrl: cli.publicUrl,
     mail: mail && smtpTransport(mail),
     hospitalName: process.env[HOSPITAL_NAME_SETTING]?.trim() || undefined,
+    reminders: cli.reminders,
+    reminderClock: cli.reminderClock && clockFrom(cli.reminderClock),
   })
 
   let closing = false

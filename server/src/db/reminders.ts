@@ -22,6 +22,8 @@ interface Due {
   slot_time: string
   email: string
   clinic: string
+  /** 0 when the patient's account turned the e-mail reminders off */
+  email_reminders: number
 }
 
 /** The appointments of tomorrow (Manila) not cancelled and not reminded yet; none before 09:00. */
@@ -31,10 +33,13 @@ function dueReminders(db: Database, now: Date): Due[] {
   const tomorrow = addDaysTo(manilaDayOf(now), 1)
   return stmt<[string], Due>(
     db,
-    `SELECT a.id, a.patient_id, a.ref_no, a.slot_day, a.slot_time, a.email, c.clinic
+    `SELECT a.id, a.patient_id, a.ref_no, a.slot_day, a.slot_time, a.email, c.clinic,
+            COALESCE(s.email_reminders, 1) AS email_reminders
        FROM appointments a
        JOIN clinics c ON c.tscode = a.attending_clinic
        LEFT JOIN appointment_reminders r ON r.appointment_id = a.id
+       LEFT JOIN accounts ac ON ac.patient_id = a.patient_id
+       LEFT JOIN account_reminder_settings s ON s.account_id = ac.id
       WHERE a.slot_day = ? AND a.deleted_at IS NULL AND r.appointment_id IS NULL`,
   ).all(tomorrow)
 }
@@ -60,7 +65,7 @@ export function sendDueReminders(db: Database, now: Date = new Date()): number[]
           verbose: text,
           now,
         })
-        if (due.email !== '') {
+        if (due.email !== '' && due.email_reminders === 1) {
           sendMail(
             db,
             { to: due.email, subject: 'Appointment reminder', body: text, now },

@@ -12,6 +12,7 @@ import { profileRoutes } from './profile'
 import { ratingRoutes } from './rating'
 import { ratingsPageRoutes } from './ratingsPage'
 import { recordRoutes } from './records'
+import { reminderRoutes } from './reminders'
 import { resultFileRoutes } from './resultFiles'
 import { routesStandinRoutes } from './routesStandin'
 import { staffRoutes } from './staff'
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   recordRoutes,
   resultFileRoutes,
   bookingRoutes,
+  reminderRoutes,
   paymentRoutes,
   profileRoutes,
   emailConfirmRoutes,

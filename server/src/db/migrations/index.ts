@@ -6,6 +6,7 @@ import { migrations as booking } from './booking'
 import { migrations as profile } from './profile'
 import { migrations as places } from './places'
 import { migrations as rating } from './rating'
+import { migrations as reminders } from './reminders'
 
 export type { Migration } from './types'
 
@@ -18,4 +19,5 @@ export const allMigrations: Migration[] = [
   ...profile,
   ...places,
   ...rating,
+  ...reminders,
 ]
