@@ -97,3 +97,15 @@ export function formatManilaTimestamp(value: unknown): string {
 export function isoWithOffset(date: Date): string {
   return formatISO(date)
 }
+
+/**
+ * `hour` o'clock Manila time on the Manila day before the moment's own (Manila keeps +08:00
+ * all year); null for a value that is no moment.
+ */
+export function manilaHourOfDayBefore(value: unknown, hour: number): Date | null {
+  const date = parseServerDate(value)
+  if (!date) return null
+  const day = formatInTimeZone(date, MANILA, 'yyyy-MM-dd')
+  const sameDay = new Date(`${day}T${String(hour).padStart(2, '0')}:00:00+08:00`)
+  return new Date(sameDay.getTime() - 86_400_000)
+}
