@@ -22,7 +22,7 @@ import type { Appointment } from './types'
 // whether the patient lets the app notify.
 const phone = vi.hoisted(() => ({
   pending: [] as PendingLocalNotificationSchema[],
-  display: 'granted' as string,
+  display: 'granted',
   scheduled: 0,
   cancelled: 0,
 }))
@@ -70,9 +70,12 @@ function appointment(id: number | string, when: string, more: Partial<Appointmen
   } as Appointment
 }
 
+const appointmentOf = (n: { extra?: unknown }) =>
+  String((n.extra as { appointmentId?: unknown }).appointmentId)
+
 const pendingAt = () =>
   phone.pending
-    .map((p) => [p.extra.appointmentId as string, new Date(String(p.schedule?.at)).toISOString()])
+    .map((p) => [appointmentOf(p), new Date(String(p.schedule?.at)).toISOString()])
     .sort()
 
 beforeEach(() => {
@@ -107,7 +110,7 @@ describe('the reminders a list of appointments calls for', () => {
       ],
       NOW,
     )
-    expect(planned.map((n) => n.extra.appointmentId)).toEqual(['1'])
+    expect(planned.map(appointmentOf)).toEqual(['1'])
   })
 
   it('give each appointment a positive 32-bit id of its own', () => {
@@ -183,7 +186,11 @@ describe('keeping the reminders while the app runs', () => {
     try {
       const user = useUserStore()
       user.isLoggedIn = true
-      user.patient = { id: 7, hpercode: '1000001', account: { id: 3 } }
+      user.patient = {
+        id: 7,
+        hpercode: '1000001',
+        account: { id: 3, username: 'demo', email: 'demo@example.org' },
+      }
       const reminders = useReminderStore()
       keepLocalReminders()
       await vi.waitFor(() => expect(reminders.deviceLoaded).toBe(true))
