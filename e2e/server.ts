@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
 // Starts the reference server on a free port with a temporary database, with the demo pages
-// unless `demo` is false (as a deployment runs it).
+// unless `demo` is false (as a deployment runs it). Given a `dbFile`, it serves that one and
+// leaves it in place when it stops, so that a test can restart the server on the same data.
 
 export interface RunningServer {
   url: string
@@ -16,10 +17,10 @@ const root = resolve(import.meta.dirname, '..')
 
 export async function startServer(
   extraArgs: string[] = [],
-  { demo = true }: { demo?: boolean } = {},
+  { demo = true, dbFile: given }: { demo?: boolean; dbFile?: string } = {},
 ): Promise<RunningServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvessa-e2e-'))
-  const dbFile = join(dir, 'portal.db')
+  const dir = given === undefined ? mkdtempSync(join(tmpdir(), 'orvessa-e2e-')) : undefined
+  const dbFile = given ?? join(dir ?? '', 'portal.db')
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -69,7 +70,7 @@ export async function startServer(
     stop: () =>
       new Promise<void>((done) => {
         child.once('exit', () => {
-          rmSync(dir, { recursive: true, force: true })
+          if (dir !== undefined) rmSync(dir, { recursive: true, force: true })
           done()
         })
         child.kill('SIGTERM')

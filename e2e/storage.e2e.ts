@@ -38,6 +38,7 @@ const PREFERENCE_KEYS = [
   /^clinics$/,
   /^places$/,
   /^appointment-cards$/,
+  /^reminders$/,
 ]
 
 const SESSION_KEYS = ['ionic-persist-config', 'vue-router:scroll']
@@ -184,11 +185,18 @@ test('the device keeps only its preferences, and no secret or record, on every r
   await acceptConsent(page)
   await expectDeviceClean(page, 'the restart', secrets, log)
 
-  await signOut(page)
+  // The side menu's reminder switch, turned off on the way out: a choice of the device's own.
+  await signOut(page, async (label) => {
+    if (label !== 'the side menu') return
+    const device = page.locator('ion-menu').getByTestId('reminders-device')
+    await device.click()
+    await expect(device).toHaveAttribute('aria-checked', 'false')
+  })
   await expectDeviceClean(page, 'the sign-out', secrets, log)
   const left = Object.keys((await deviceStorage(page)).local).map((k) =>
     k.replace(/^CapacitorStorage\./, ''),
   )
   for (const gone of ['patient', 'EMS', 'login-count', 'appointment-cards'])
     expect(left).not.toContain(gone)
+  expect(left).toContain('reminders')
 })

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { addActivity } from './activities'
-import { addDaysTo, manilaDayOf } from './clinicDays'
+import { addDaysTo, describeSlot, manilaDayOf } from './clinicDays'
 import { sendMail } from './outbox'
 import { stmt } from './statements'
 import { isoNow } from './time'
@@ -56,7 +56,7 @@ export function sendDueReminders(db: Database, now: Date = new Date()): number[]
           'INSERT OR IGNORE INTO appointment_reminders (appointment_id, sent_at) VALUES (?, ?)',
         ).run(due.id, isoNow(now))
         if (claim.changes === 0) return false
-        const text = `Reminder: your appointment at ${due.clinic} is tomorrow, ${due.slot_day} at ${due.slot_time.slice(0, 5)} (Manila time). Reference number: ${due.ref_no}`
+        const text = `Reminder: your appointment at ${due.clinic} is tomorrow, ${describeSlot(due.slot_day, due.slot_time)} (Manila time). Reference number: ${due.ref_no}`
         addActivity(db, {
           patientId: due.patient_id,
           reference: 'appointments',
