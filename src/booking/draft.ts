@@ -1,7 +1,7 @@
 import type { Clinic, Patient } from '@/core/types'
 import { utcDayStart } from '@/core/dates'
 import { isRecord } from '@/core/portal'
-import { useNavigationStore } from '@/core/navigation'
+import { BookingStep, useNavigationStore } from '@/core/navigation'
 import type { BookingDraft } from './types'
 
 // The draft lives in the navigation state's `prop.book`, where every step of
@@ -49,7 +49,7 @@ export function storeDraft(draft: BookingDraft): void {
 /** Back to step 1 with no clinic and no draft. */
 export function clearBooking(): void {
   const navigation = useNavigationStore()
-  navigation.nav.page = 1
+  navigation.nav.page = BookingStep.Clinic
   navigation.prop.clinic = {}
   navigation.prop.book = {}
 }

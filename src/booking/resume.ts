@@ -1,5 +1,5 @@
 import { isListOf, isRecord } from '@/core/portal'
-import { useNavigationStore } from '@/core/navigation'
+import { BookingStep, useNavigationStore } from '@/core/navigation'
 import { logError } from '@/core/log'
 import { onSignOut } from '@/core/user/session'
 import type { Clinic } from '@/core/types'
@@ -116,13 +116,13 @@ export function resumable(
   const hasDay = date !== null && Number.isFinite(date.getTime())
   const hasServices = !isLaboratory(clinic.tscode) || services.length > 0
   let page = Math.trunc(snapshot.page)
-  if (page >= 3 && !(hasDay && hasServices)) page = 2
-  if (page < 2 || page > 4) return null
+  if (page >= BookingStep.Time && !(hasDay && hasServices)) page = BookingStep.Day
+  if (page < BookingStep.Day || page > BookingStep.Form) return null
   return {
     page,
     appointmentType: snapshot.appointmentType,
     clinic,
-    draft: page >= 3 && date ? draftFor(clinic, date) : null,
+    draft: page >= BookingStep.Time && date ? draftFor(clinic, date) : null,
     services,
   }
 }

@@ -26,11 +26,13 @@ export interface LoginCounter {
 }
 
 export interface TabEntry {
+  /** The tab number (a `Tab`), though named `page`. */
   page: number
   title: string
 }
 
 export interface MenuEntry extends CardEntry {
+  /** The `nav.subPage` of the record screen (a `SubPage.Records`), though named `page`. */
   page: number
 }
 
@@ -45,27 +47,72 @@ export interface BookingProp {
   book: Record<string, unknown>
 }
 
+/** Tab numbers, from the tab list's titles (never from route paths). */
+export const Tab = {
+  WhatsNew: 1,
+  AskMe: 2,
+  Map: 3,
+  Records: 4,
+  Appointment: 5,
+  RateMe: 6,
+} as const
+
+/** `nav.subPage`: the screen or step inside a tab, by the tab that reads it. */
+export const SubPage = {
+  /** Tab 4: the records menu, or the record screen of a menu entry's `page`. */
+  Records: {
+    Menu: 1,
+    Appointments: 2,
+    HospitalVisits: 3,
+    Diagnostics: 4,
+    Prescriptions: 5,
+    HealthLog: 7,
+    Profile: 8,
+  },
+  /** The login page's account dialog. */
+  Account: { PrivacyNotice: 1, SignUp: 2, ForgotPin: 3, ResetCode: 4, NewPin: 5 },
+  /** Tab 5, inside booking step 1; the clinic list stays current through steps 2 to 4. */
+  Booking: { Start: 1, TypeChoice: 2, ClinicList: 3 },
+  /** Tab 6: the rating wizard. */
+  Rating: { Sex: 1, Age: 2, Address: 3, Feedback: 4 },
+} as const
+
+/** `nav.page` inside a record screen or the questions tab. */
+export const Page = { List: 1, Detail: 2 } as const
+
+/** `nav.page` on tab 5: the booking step. */
+export const BookingStep = { Clinic: 1, Day: 2, Time: 3, Form: 4 } as const
+
+/** `modalProfile.modalPage`: the page of the profile sheet. */
+export const ModalPage = {
+  PersonalInfo: 1,
+  Notifications: 2,
+  LoginInfo: 3,
+  Allergies: 4,
+  EmsInfo: 5,
+} as const
+
 export const LOGIN_COUNT_KEY = 'login-count'
 /** Days after the last acceptance of the privacy notice that sign the patient out. */
 export const SESSION_DAYS = 5
 
 export const TAB_LIST: readonly TabEntry[] = Object.freeze([
-  { page: 1, title: "What's New" },
-  { page: 2, title: 'Ask Me' },
-  { page: 3, title: 'Health Facility Map' },
-  { page: 4, title: 'Orvessa' },
-  { page: 5, title: 'Appointment' },
-  { page: 6, title: 'Rate Me' },
+  { page: Tab.WhatsNew, title: "What's New" },
+  { page: Tab.AskMe, title: 'Ask Me' },
+  { page: Tab.Map, title: 'Health Facility Map' },
+  { page: Tab.Records, title: 'Orvessa' },
+  { page: Tab.Appointment, title: 'Appointment' },
+  { page: Tab.RateMe, title: 'Rate Me' },
 ])
 
 export const MENU_LIST: readonly MenuEntry[] = Object.freeze([
-  { page: 1, title: 'Orvessa', img: '#' },
-  { page: 2, title: 'Appointments', img: '/img/calendar.png' },
-  { page: 3, title: 'Hospital Visit', img: '/img/hospita_visit.png' },
-  { page: 4, title: 'Diagnostics', img: '/img/diagnostics.png' },
-  { page: 5, title: 'Prescriptions', img: '/img/rx.png' },
-  { page: 7, title: 'Health Log', img: '/img/vitals.png' },
-  { page: 8, title: 'Profile', img: '/img/profile.png' },
+  { page: SubPage.Records.Menu, title: 'Orvessa', img: '#' },
+  { page: SubPage.Records.Appointments, title: 'Appointments', img: '/img/calendar.png' },
+  { page: SubPage.Records.HospitalVisits, title: 'Hospital Visit', img: '/img/hospita_visit.png' },
+  { page: SubPage.Records.Diagnostics, title: 'Diagnostics', img: '/img/diagnostics.png' },
+  { page: SubPage.Records.Prescriptions, title: 'Prescriptions', img: '/img/rx.png' },
+  { page: SubPage.Records.HealthLog, title: 'Health Log', img: '/img/vitals.png' },
+  { page: SubPage.Records.Profile, title: 'Profile', img: '/img/profile.png' },
 ])
 
 export const VITAL_ICONS: readonly VitalIcon[] = Object.freeze([
@@ -76,11 +123,11 @@ export const VITAL_ICONS: readonly VitalIcon[] = Object.freeze([
 ])
 
 const PROFILE_TITLES: Readonly<Record<number, string>> = {
-  1: 'Personal Info',
-  2: 'Notifications',
-  3: 'Login Info',
-  4: 'Allergies',
-  5: 'EMS Info',
+  [ModalPage.PersonalInfo]: 'Personal Info',
+  [ModalPage.Notifications]: 'Notifications',
+  [ModalPage.LoginInfo]: 'Login Info',
+  [ModalPage.Allergies]: 'Allergies',
+  [ModalPage.EmsInfo]: 'EMS Info',
 }
 
 function isLoginCounter(value: unknown): value is LoginCounter {
@@ -101,10 +148,10 @@ export const useNavigationStore = defineStore('navigation', {
     nav: {
       isLoading: true,
       title: 'Orvessa',
-      tab: 4,
-      page: 1,
-      subPage: 1,
-      modalProfile: { isOpen: false, modalPage: 1, title: '' },
+      tab: Tab.Records,
+      page: Page.List,
+      subPage: SubPage.Records.Menu,
+      modalProfile: { isOpen: false, modalPage: ModalPage.PersonalInfo, title: '' },
     },
     login: { count: 0, lastLogin: nowUtcIso() },
     prop: { appointmentType: 1, clinic: {}, book: {} },
@@ -137,7 +184,7 @@ export const useNavigationStore = defineStore('navigation', {
     },
     setSubPage(page: number): void {
       this.nav.subPage = page
-      if (this.nav.tab !== 4) return
+      if (this.nav.tab !== Tab.Records) return
       const entry = this.menuList.find((m) => m.page === page)
       if (entry) this.nav.title = entry.title
     },
@@ -145,7 +192,7 @@ export const useNavigationStore = defineStore('navigation', {
       const modal = this.nav.modalProfile
       modal.isOpen = true
       modal.modalPage = page
-      if (page === 2) await useUserStore().fetchUserActivityLogs()
+      if (page === ModalPage.Notifications) await useUserStore().fetchUserActivityLogs()
       const title = PROFILE_TITLES[page]
       if (title !== undefined) modal.title = title
     },

@@ -1,12 +1,13 @@
 import type { CardEntry } from '@/core/types'
+import { SubPage } from '@/core/navigation'
 
 // The fixed steps and answers of the rating wizard, by sub-page.
 
 export const RATING_STEP_TITLES: Readonly<Record<number, string>> = {
-  1: 'Select Sex',
-  2: 'Select Age',
-  3: 'Select Address',
-  4: 'Feedback',
+  [SubPage.Rating.Sex]: 'Select Sex',
+  [SubPage.Rating.Age]: 'Select Age',
+  [SubPage.Rating.Address]: 'Select Address',
+  [SubPage.Rating.Feedback]: 'Feedback',
 }
 
 export const RATHER_NOT_SAY = 'Rather not say'

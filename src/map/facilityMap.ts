@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { useConfigStore } from '@/core/config'
 import { logError } from '@/core/log'
-import { useNavigationStore } from '@/core/navigation'
+import { Tab, useNavigationStore } from '@/core/navigation'
 import { useNotifStore } from '@/core/notif'
 import { parseLocation } from './location'
 import { openInMaps as openInMapsApp } from './mapsAddress'
@@ -17,7 +17,7 @@ import type { GeoPosition, LatLng, MarkerLink, Place, PlaceEntry } from './types
 // markers, search, the place sheet and the route. The page component only
 // wires these to its template.
 
-export const MAP_TAB = 3
+export const MAP_TAB = Tab.Map
 export const NEAREST_COUNT = 10
 export const CIRCLE_RADIUS_M = 5000
 export const ZOOM_AREA = 15

@@ -1,5 +1,5 @@
 import { isNavigationFailure, NavigationFailureType, type Router } from 'vue-router'
-import { useNavigationStore } from '@/core/navigation'
+import { SubPage, useNavigationStore } from '@/core/navigation'
 
 const installed = new WeakSet<Router>()
 
@@ -14,6 +14,6 @@ export function installAfterNavigationHook(router: Router): void {
     if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) return
     const nav = useNavigationStore()
     nav.setPage(typeof to.name === 'string' ? to.name : '')
-    nav.setSubPage(1)
+    nav.setSubPage(SubPage.Records.Menu)
   })
 }

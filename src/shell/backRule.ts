@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import { useNavigationStore } from '@/core/navigation'
+import { Page, SubPage, Tab, useNavigationStore } from '@/core/navigation'
 
 export const RECORDS_HOME = '/tabs/tab5'
 
@@ -7,20 +7,20 @@ export const RECORDS_HOME = '/tabs/tab5'
 export async function goBack(router: Pick<Router, 'replace'>): Promise<void> {
   const nav = useNavigationStore()
   const { tab, page, subPage } = nav.nav
-  if (page !== 1) {
+  if (page !== Page.List) {
     nav.back()
     return
   }
   switch (tab) {
-    case 4:
-      nav.setSubPage(1)
+    case Tab.Records:
+      nav.setSubPage(SubPage.Records.Menu)
       return
-    case 5:
-      if (subPage === 2) await router.replace(RECORDS_HOME)
-      else if (subPage === 3) nav.setSubPage(2)
+    case Tab.Appointment:
+      if (subPage === SubPage.Booking.TypeChoice) await router.replace(RECORDS_HOME)
+      else if (subPage === SubPage.Booking.ClinicList) nav.setSubPage(SubPage.Booking.TypeChoice)
       return
-    case 6:
-      if (subPage === 1) await router.replace(RECORDS_HOME)
+    case Tab.RateMe:
+      if (subPage === SubPage.Rating.Sex) await router.replace(RECORDS_HOME)
       else nav.setSubPage(subPage - 1)
       return
     default:
