@@ -17,35 +17,33 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback
 }
 
-/**
- * Sends the new contact details. On success the patient record (in memory and
- * on the device) holds what the server stored, and the server's message is
- * shown; resolves false when the server refused them.
- */
-export async function updateContactDetails(
-  s: UserState,
-  contact: string,
-  email: string,
-): Promise<boolean> {
-  const outcome = await send({
-    path: '/update/patient/profile-info',
-    fields: [
-      ['patientID', s.patient.id],
-      ['patcontact', contact],
-      ['patemail', email],
-    ],
-    loading: true,
-    failure: { form: 'errors' },
-    accept: (data): data is ContactAnswer => isRecord(data),
-  })
-  if (!outcome.ok) return false
-  const answer = outcome.data
-  const storedEmail = text(answer.patemail, email)
-  s.patient.patcontactno = text(answer.patcontact, contact)
-  s.patient.patemail = storedEmail
-  if (s.patient.account) s.patient.account.email = storedEmail
-  await writeJSON(PATIENT_KEY, s.patient)
-  const message = text(answer.message, '')
-  if (message !== '') await useNotifStore().presentToast('bottom', message)
-  return true
+export const profileActions = {
+  /**
+   * Sends the new contact details. On success the patient record (in memory and
+   * on the device) holds what the server stored, and the server's message is
+   * shown; resolves false when the server refused them.
+   */
+  async updateContactDetails(this: UserState, contact: string, email: string): Promise<boolean> {
+    const outcome = await send({
+      path: '/update/patient/profile-info',
+      fields: [
+        ['patientID', this.patient.id],
+        ['patcontact', contact],
+        ['patemail', email],
+      ],
+      loading: true,
+      failure: { form: 'errors' },
+      accept: (data): data is ContactAnswer => isRecord(data),
+    })
+    if (!outcome.ok) return false
+    const answer = outcome.data
+    const storedEmail = text(answer.patemail, email)
+    this.patient.patcontactno = text(answer.patcontact, contact)
+    this.patient.patemail = storedEmail
+    if (this.patient.account) this.patient.account.email = storedEmail
+    await writeJSON(PATIENT_KEY, this.patient)
+    const message = text(answer.message, '')
+    if (message !== '') await useNotifStore().presentToast('bottom', message)
+    return true
+  },
 }

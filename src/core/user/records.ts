@@ -113,226 +113,6 @@ function askAppointments(s: UserState, offset: number) {
   })
 }
 
-export async function fetchAppointments(s: UserState): Promise<boolean> {
-  const outcome = await askAppointments(s, s.appointments.length)
-  if (!outcome.ok) return false
-  for (const record of outcome.data) {
-    // An appointment without an id can be neither matched nor cancelled, and
-    // would come back again on every fetch.
-    if (!hasId(record)) continue
-    if (!s.appointments.some((a) => sameId(a.id, record.id))) s.appointments.push(record)
-  }
-  return true
-}
-
-/**
- * Asks for the first page again and brings the held list up to date: an appointment the
- * server changed replaces the held one in its place, one not held yet is added. Entries
- * beyond the first page stay as they are. False when the server could not be asked.
- */
-export async function refreshAppointments(s: UserState): Promise<boolean> {
-  const outcome = await askAppointments(s, 0)
-  if (!outcome.ok) return false
-  for (const record of outcome.data) {
-    if (!hasId(record)) continue
-    const index = s.appointments.findIndex((a) => sameId(a.id, record.id))
-    if (index < 0) s.appointments.push(record)
-    else if (JSON.stringify(s.appointments[index]) !== JSON.stringify(record)) {
-      s.appointments.splice(index, 1, record)
-    }
-  }
-  return true
-}
-
-export async function cancelAppointment(
-  s: UserState,
-  request: { appointmentID: number | string; reason: string },
-): Promise<boolean> {
-  const outcome = await send({
-    path: '/my/appointment/cancel',
-    fields: [
-      ['id', request.appointmentID],
-      ['remarks', request.reason],
-    ],
-    loading: true,
-    failure: { form: 'fixed', text: CANCEL_FAILED, log: true },
-  })
-  if (!outcome.ok) return false
-  const held = s.appointments.find((a) => sameId(a.id, request.appointmentID))
-  if (held) held.deleted_at = nowUtcIso()
-  await useNotifStore().presentToast('bottom', 'Appointment has been cancelled!')
-  return true
-}
-
-export async function fetchEncounters(s: UserState): Promise<boolean> {
-  const outcome = await send({
-    path: '/get/my/encounters',
-    fields: [
-      ['hpercode', s.patient.hpercode],
-      ['offset', s.encounters.length + 10],
-    ],
-    loading: true,
-    failure: { form: 'logged' },
-    accept: isRecordList,
-  })
-  if (outcome.ok) s.encounters = outcome.data as Encounter[]
-  return outcome.ok
-}
-
-export async function fetchDiagnostics(s: UserState): Promise<boolean> {
-  const outcome = await send({
-    path: '/get/my/diagnostics',
-    fields: [
-      ['hpercode', s.patient.hpercode],
-      ['offset', s.diagnostics.size],
-    ],
-    loading: true,
-    failure: { form: 'logged' },
-    accept: isRecordList,
-  })
-  if (!outcome.ok) return false
-  const rows = outcome.data as DiagnosticRow[]
-  s.diagnostics.data = groupRows(rows, diagnosticKey)
-  s.diagnostics.size += rows.length
-  return true
-}
-
-export async function fetchPrescriptions(s: UserState): Promise<boolean> {
-  const outcome = await send({
-    path: '/get/my/prescriptions',
-    fields: [
-      ['hpercode', s.patient.hpercode],
-      ['offset', s.prescriptions.size],
-    ],
-    loading: true,
-    failure: { form: 'logged' },
-    accept: isRecordList,
-  })
-  if (!outcome.ok) return false
-  const rows = outcome.data as PrescriptionRow[]
-  s.prescriptions.data = groupRows(rows, (r) => r.enccode)
-  s.prescriptions.size += rows.length
-  return true
-}
-
-export async function fetchVitalSignsList(s: UserState): Promise<boolean> {
-  const outcome = await send({
-    path: '/get/vital-signs',
-    loading: true,
-    failure: { form: 'logged' },
-    accept: isRecordList,
-  })
-  if (outcome.ok) s.vitalSignsList = outcome.data as VitalSignType[]
-  return outcome.ok
-}
-
-export async function fetchPatientVitalSign(s: UserState, vitalID: number): Promise<boolean> {
-  const outcome = await send({
-    path: '/get/my/vital-signs',
-    fields: [
-      ['patientID', s.patient.id],
-      ['vitalID', vitalID],
-    ],
-    loading: true,
-    failure: { form: 'logged' },
-    accept: isRecordList,
-  })
-  if (outcome.ok) s.patientVitalSigns = outcome.data as VitalSignReading[]
-  return outcome.ok
-}
-
-export async function addNewVitalsData(
-  s: UserState,
-  vitalID: number,
-  value: string,
-  date: string,
-  remarks: string,
-): Promise<boolean> {
-  const outcome = await send({
-    path: '/save/new/vital-signs',
-    fields: [
-      ['patientID', s.patient.id],
-      ['vitalID', vitalID],
-      ['value', value],
-      ['date', date],
-      ['remarks', remarks],
-    ],
-    loading: true,
-    // A refused value says why ("The temperature must be from 30 to 45 °C.").
-    failure: { form: 'message', log: true, otherwise: SAVE_READING_FAILED },
-    accept: isRecord,
-  })
-  if (!outcome.ok) return false
-  s.patientVitalSigns.push(outcome.data as VitalSignReading)
-  return true
-}
-
-/** Resolves false when the server did not delete the reading. */
-export async function removeVitalsData(id: number): Promise<boolean> {
-  const outcome = await send({
-    path: '/delete/patient/vital-signs',
-    fields: [['id', id]],
-    loading: false,
-    failure: { form: 'logged' },
-  })
-  return outcome.ok
-}
-
-export async function fetchUserActivityLogs(s: UserState): Promise<void> {
-  const read = s.patientActivityList
-    .filter((a) => a.is_read === true || a.is_read === 1)
-    .map((a) => a.id)
-  const outcome = await send({
-    path: '/get/my/activity',
-    fields: [
-      ['patientID', s.patient.id],
-      ['offset', s.patientActivityList.length],
-      ['read', read],
-    ],
-    loading: true,
-    failure: { form: 'logged' },
-    accept: isRecordList,
-  })
-  if (outcome.ok) s.patientActivityList.push(...(outcome.data as ActivityRecord[]))
-}
-
-export async function fetchUserAllergies(s: UserState): Promise<void> {
-  const outcome = await send({
-    path: '/get/additional/med-info/1/',
-    segments: [s.patient.id ?? ''],
-    loading: false,
-    failure: { form: 'ignored' },
-    accept: isMedInfoAnswer,
-  })
-  // null: nothing recorded yet, and the held list already says "None".
-  if (!outcome.ok || outcome.data === null) return
-  const entry = outcome.data
-  const list = s.patientAdditionalMedInfoList
-  const index = list.findIndex((m) => sameId(m.medinfo_id, entry.medinfo_id))
-  if (index >= 0) list.splice(index, 1, entry)
-  else list.push(entry)
-}
-
-export async function saveUserAllergies(s: UserState, text: string): Promise<boolean> {
-  const outcome = await send({
-    path: '/save/new/additional/med-info',
-    fields: [
-      ['patientID', s.patient.id],
-      ['medinfoID', '1'],
-      ['text', text],
-    ],
-    loading: true,
-    failure: { form: 'errors' },
-    accept: isMedInfoEntry,
-  })
-  if (!outcome.ok) return false
-  const list = s.patientAdditionalMedInfoList
-  if (list.length > 0) list.splice(0, 1, outcome.data)
-  else list.push(outcome.data)
-  await useNotifStore().presentToast('bottom', 'Record saved successfully')
-  return true
-}
-
 export interface RatingForm {
   rating: number
   feedback: string
@@ -341,39 +121,244 @@ export interface RatingForm {
   address: string
 }
 
-export async function submitRating(form: RatingForm): Promise<boolean> {
-  const outcome = await send({
-    path: '/submit/rating',
-    fields: [
-      ['rating', form.rating],
-      ['feedback', form.feedback],
-      ['age', form.age],
-      ['gender', form.gender],
-      ['city', form.address],
-    ],
-    loading: false,
-    failure: { form: 'logged' },
-  })
-  return outcome.ok
-}
-
-export function navReset(s: UserState): void {
-  s.appointments = []
-}
-
-export function updateAppointmentList(s: UserState, appointment: unknown): void {
-  if (!isRecord(appointment)) return
-  const index = s.appointments.findIndex((a) => sameId(a.id, appointment.id))
-  if (index >= 0) s.appointments.splice(index, 1, appointment as Appointment)
-}
-
-export function readActivity(s: UserState, id: number | string): void {
-  const held = s.patientActivityList.find((a) => a.id === id)
-  if (held) held.is_read = true
-}
-
-export function pushPatientActivityList(s: UserState, activity: ActivityRecord): void {
-  if (!s.patientActivityList.some((a) => sameId(a.id, activity.id))) {
-    s.patientActivityList.push(activity)
-  }
+export const recordsActions = {
+  async fetchAppointments(this: UserState): Promise<boolean> {
+    const outcome = await askAppointments(this, this.appointments.length)
+    if (!outcome.ok) return false
+    for (const record of outcome.data) {
+      // An appointment without an id can be neither matched nor cancelled, and
+      // would come back again on every fetch.
+      if (!hasId(record)) continue
+      if (!this.appointments.some((a) => sameId(a.id, record.id))) this.appointments.push(record)
+    }
+    return true
+  },
+  /**
+   * Asks for the first page again and brings the held list up to date: an appointment the
+   * server changed replaces the held one in its place, one not held yet is added. Entries
+   * beyond the first page stay as they are. False when the server could not be asked.
+   */
+  async refreshAppointments(this: UserState): Promise<boolean> {
+    const outcome = await askAppointments(this, 0)
+    if (!outcome.ok) return false
+    for (const record of outcome.data) {
+      if (!hasId(record)) continue
+      const index = this.appointments.findIndex((a) => sameId(a.id, record.id))
+      if (index < 0) this.appointments.push(record)
+      else if (JSON.stringify(this.appointments[index]) !== JSON.stringify(record)) {
+        this.appointments.splice(index, 1, record)
+      }
+    }
+    return true
+  },
+  async cancelAppointment(
+    this: UserState,
+    request: { appointmentID: number | string; reason: string },
+  ): Promise<boolean> {
+    const outcome = await send({
+      path: '/my/appointment/cancel',
+      fields: [
+        ['id', request.appointmentID],
+        ['remarks', request.reason],
+      ],
+      loading: true,
+      failure: { form: 'fixed', text: CANCEL_FAILED, log: true },
+    })
+    if (!outcome.ok) return false
+    const held = this.appointments.find((a) => sameId(a.id, request.appointmentID))
+    if (held) held.deleted_at = nowUtcIso()
+    await useNotifStore().presentToast('bottom', 'Appointment has been cancelled!')
+    return true
+  },
+  async fetchEncounters(this: UserState): Promise<boolean> {
+    const outcome = await send({
+      path: '/get/my/encounters',
+      fields: [
+        ['hpercode', this.patient.hpercode],
+        ['offset', this.encounters.length + 10],
+      ],
+      loading: true,
+      failure: { form: 'logged' },
+      accept: isRecordList,
+    })
+    if (outcome.ok) this.encounters = outcome.data as Encounter[]
+    return outcome.ok
+  },
+  async fetchDiagnostics(this: UserState): Promise<boolean> {
+    const outcome = await send({
+      path: '/get/my/diagnostics',
+      fields: [
+        ['hpercode', this.patient.hpercode],
+        ['offset', this.diagnostics.size],
+      ],
+      loading: true,
+      failure: { form: 'logged' },
+      accept: isRecordList,
+    })
+    if (!outcome.ok) return false
+    const rows = outcome.data as DiagnosticRow[]
+    this.diagnostics.data = groupRows(rows, diagnosticKey)
+    this.diagnostics.size += rows.length
+    return true
+  },
+  async fetchPrescriptions(this: UserState): Promise<boolean> {
+    const outcome = await send({
+      path: '/get/my/prescriptions',
+      fields: [
+        ['hpercode', this.patient.hpercode],
+        ['offset', this.prescriptions.size],
+      ],
+      loading: true,
+      failure: { form: 'logged' },
+      accept: isRecordList,
+    })
+    if (!outcome.ok) return false
+    const rows = outcome.data as PrescriptionRow[]
+    this.prescriptions.data = groupRows(rows, (r) => r.enccode)
+    this.prescriptions.size += rows.length
+    return true
+  },
+  async fetchVitalSignsList(this: UserState): Promise<boolean> {
+    const outcome = await send({
+      path: '/get/vital-signs',
+      loading: true,
+      failure: { form: 'logged' },
+      accept: isRecordList,
+    })
+    if (outcome.ok) this.vitalSignsList = outcome.data as VitalSignType[]
+    return outcome.ok
+  },
+  async fetchPatientVitalSign(this: UserState, vitalID: number): Promise<boolean> {
+    const outcome = await send({
+      path: '/get/my/vital-signs',
+      fields: [
+        ['patientID', this.patient.id],
+        ['vitalID', vitalID],
+      ],
+      loading: true,
+      failure: { form: 'logged' },
+      accept: isRecordList,
+    })
+    if (outcome.ok) this.patientVitalSigns = outcome.data as VitalSignReading[]
+    return outcome.ok
+  },
+  async addNewVitalsData(
+    this: UserState,
+    vitalID: number,
+    value: string,
+    date: string,
+    remarks: string,
+  ): Promise<boolean> {
+    const outcome = await send({
+      path: '/save/new/vital-signs',
+      fields: [
+        ['patientID', this.patient.id],
+        ['vitalID', vitalID],
+        ['value', value],
+        ['date', date],
+        ['remarks', remarks],
+      ],
+      loading: true,
+      // A refused value says why ("The temperature must be from 30 to 45 °C.").
+      failure: { form: 'message', log: true, otherwise: SAVE_READING_FAILED },
+      accept: isRecord,
+    })
+    if (!outcome.ok) return false
+    this.patientVitalSigns.push(outcome.data as VitalSignReading)
+    return true
+  },
+  /** Resolves false when the server did not delete the reading. */
+  async removeVitalsData(id: number): Promise<boolean> {
+    const outcome = await send({
+      path: '/delete/patient/vital-signs',
+      fields: [['id', id]],
+      loading: false,
+      failure: { form: 'logged' },
+    })
+    return outcome.ok
+  },
+  async fetchUserActivityLogs(this: UserState): Promise<void> {
+    const read = this.patientActivityList
+      .filter((a) => a.is_read === true || a.is_read === 1)
+      .map((a) => a.id)
+    const outcome = await send({
+      path: '/get/my/activity',
+      fields: [
+        ['patientID', this.patient.id],
+        ['offset', this.patientActivityList.length],
+        ['read', read],
+      ],
+      loading: true,
+      failure: { form: 'logged' },
+      accept: isRecordList,
+    })
+    if (outcome.ok) this.patientActivityList.push(...(outcome.data as ActivityRecord[]))
+  },
+  async fetchUserAllergies(this: UserState): Promise<void> {
+    const outcome = await send({
+      path: '/get/additional/med-info/1/',
+      segments: [this.patient.id ?? ''],
+      loading: false,
+      failure: { form: 'ignored' },
+      accept: isMedInfoAnswer,
+    })
+    // null: nothing recorded yet, and the held list already says "None".
+    if (!outcome.ok || outcome.data === null) return
+    const entry = outcome.data
+    const list = this.patientAdditionalMedInfoList
+    const index = list.findIndex((m) => sameId(m.medinfo_id, entry.medinfo_id))
+    if (index >= 0) list.splice(index, 1, entry)
+    else list.push(entry)
+  },
+  async saveUserAllergies(this: UserState, text: string): Promise<boolean> {
+    const outcome = await send({
+      path: '/save/new/additional/med-info',
+      fields: [
+        ['patientID', this.patient.id],
+        ['medinfoID', '1'],
+        ['text', text],
+      ],
+      loading: true,
+      failure: { form: 'errors' },
+      accept: isMedInfoEntry,
+    })
+    if (!outcome.ok) return false
+    const list = this.patientAdditionalMedInfoList
+    if (list.length > 0) list.splice(0, 1, outcome.data)
+    else list.push(outcome.data)
+    await useNotifStore().presentToast('bottom', 'Record saved successfully')
+    return true
+  },
+  async submitRating(form: RatingForm): Promise<boolean> {
+    const outcome = await send({
+      path: '/submit/rating',
+      fields: [
+        ['rating', form.rating],
+        ['feedback', form.feedback],
+        ['age', form.age],
+        ['gender', form.gender],
+        ['city', form.address],
+      ],
+      loading: false,
+      failure: { form: 'logged' },
+    })
+    return outcome.ok
+  },
+  navReset(this: UserState): void {
+    this.appointments = []
+  },
+  updateAppointmentList(this: UserState, appointment: unknown): void {
+    if (!isRecord(appointment)) return
+    const index = this.appointments.findIndex((a) => sameId(a.id, appointment.id))
+    if (index >= 0) this.appointments.splice(index, 1, appointment as Appointment)
+  },
+  readActivity(this: UserState, id: number | string): void {
+    const held = this.patientActivityList.find((a) => a.id === id)
+    if (held) held.is_read = true
+  },
+  pushPatientActivityList(this: UserState, activity: ActivityRecord): void {
+    if (!this.patientActivityList.some((a) => sameId(a.id, activity.id))) {
+      this.patientActivityList.push(activity)
+    }
+  },
 }

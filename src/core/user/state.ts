@@ -36,3 +36,9 @@ export function recordsState() {
 export type SessionState = ReturnType<typeof sessionState>
 export type RecordsState = ReturnType<typeof recordsState>
 export type UserState = SessionState & RecordsState
+
+/** The store as the session's actions use it: its fields, the activity fetch and the reset. */
+export type UserSelf = UserState & {
+  fetchUserActivityLogs(): Promise<void>
+  $reset(): void
+}
