@@ -6,6 +6,8 @@ import { makeRouter } from './shell/router'
 import { registerServiceWorker } from './shell/serviceWorker'
 import { keyboardForOverlays } from './shell/overlayKeyboard'
 import { prepareMessages } from './shell/startup'
+import { setPortalHooks } from './core/portal'
+import { linkStores, portalHooks } from './core/wiring'
 
 // Ionic's stylesheets, each once; of its optional utilities only the padding and
 // text-alignment classes are used.
@@ -18,6 +20,8 @@ import '@ionic/vue/css/text-alignment.css'
 import './theme/variables.css'
 import './theme/app.css'
 
+setPortalHooks(portalHooks)
+linkStores()
 keyboardForOverlays()
 const router = makeRouter()
 const app = createApp(App).use(IonicVue).use(router).use(createPinia())

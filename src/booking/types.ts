@@ -1,39 +1,10 @@
-import type { Clinic, Patient } from '@/core/types'
+import type { Appointment, Clinic, Patient } from '@/core/types'
 
 // Record types of appointment booking, as the server sends them.
 // Members not named here are kept as they arrive.
 
-/** The payment link of a laboratory appointment. */
-export interface PaymayaInfo {
-  /** the checkout's transaction id */
-  paymaya_id?: string
-  /** the address of the hosted payment page */
-  paymaya_url?: string
-  [member: string]: unknown
-}
-
-export interface AppointmentPatient {
-  patlast?: string
-  patfirst?: string
-  patmiddle?: string
-  hpercode?: string
-  [member: string]: unknown
-}
-
-export interface Appointment {
-  id: number | string
-  ref_no?: string
-  appointment_date: string
-  /** 1 face-to-face, 3 video conference */
-  appointment_type?: number
-  attending_clinic?: string
-  clinic?: Clinic
-  patient?: AppointmentPatient
-  confirmed_by?: unknown
-  deleted_at?: string | null
-  paymaya_info?: PaymayaInfo
-  [member: string]: unknown
-}
+// The appointments the user store holds live with the core's types.
+export type { Appointment, AppointmentPatient, PaymayaInfo } from '@/core/types'
 
 /** One laboratory service; `id` compares by value ("7" equals 7). */
 export interface ServiceItem {

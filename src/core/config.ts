@@ -2,9 +2,10 @@ import { defineStore } from 'pinia'
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { settings } from '@/settings'
-import { FAQ_ENTRIES } from '@/info/faq'
+import { FAQ_ENTRIES } from './faq'
 import type { AddressEntry, DeviceInfo, VersionRecord } from './types'
-import { isListOf, isRecord, PortalError, send, withLoading } from './portal'
+import { PortalError, send, withLoading } from './portal'
+import { isListOf, isRecord } from './guards'
 import { readJSON, writeJSON } from './prefs'
 
 export const VERSION_CODE = 15

@@ -2,8 +2,7 @@ import { defineStore } from 'pinia'
 import type { CardEntry, Clinic } from './types'
 import { readJSON, writeJSON } from './prefs'
 import { elapsedDays, nowUtcIso } from './dateValues'
-import { isRecord } from './portal'
-import { useUserStore } from './user/store'
+import { isRecord } from './guards'
 
 export interface ProfileModal {
   isOpen: boolean
@@ -130,6 +129,23 @@ const PROFILE_TITLES: Readonly<Record<number, string>> = {
   [ModalPage.EmsInfo]: 'EMS Info',
 }
 
+/** What navigation asks of the signed-in session, which the user store gives it. */
+export interface SessionLink {
+  isSignedIn(): boolean
+  signOut(): Promise<void>
+  fetchActivities(): Promise<void>
+}
+
+let session: SessionLink = {
+  isSignedIn: () => false,
+  signOut: () => Promise.resolve(),
+  fetchActivities: () => Promise.resolve(),
+}
+
+export function linkSession(link: SessionLink): void {
+  session = link
+}
+
 function isLoginCounter(value: unknown): value is LoginCounter {
   return isRecord(value) && typeof value.count === 'number' && typeof value.lastLogin === 'string'
 }
@@ -192,7 +208,7 @@ export const useNavigationStore = defineStore('navigation', {
       const modal = this.nav.modalProfile
       modal.isOpen = true
       modal.modalPage = page
-      if (page === ModalPage.Notifications) await useUserStore().fetchUserActivityLogs()
+      if (page === ModalPage.Notifications) await session.fetchActivities()
       const title = PROFILE_TITLES[page]
       if (title !== undefined) modal.title = title
     },
@@ -201,14 +217,12 @@ export const useNavigationStore = defineStore('navigation', {
     },
     /** The login counter and the five-day rule, on a return to the foreground. */
     async onLogin(): Promise<void> {
-      const user = useUserStore()
-      if (!user.getIsLoggedIn) return
+      if (!session.isSignedIn()) return
       const stored = await readJSON(LOGIN_COUNT_KEY)
       if (isLoginCounter(stored)) {
         this.login = { count: stored.count + 1, lastLogin: stored.lastLogin }
         if (elapsedDays(stored.lastLogin) >= SESSION_DAYS) {
-          user.isLoggedIn = false
-          await user.logOutUser()
+          await session.signOut()
         }
         return
       }

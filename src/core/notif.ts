@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import type { PushRegistration } from './types'
 import { logError } from './log'
-import { useUserStore } from './user/store'
 
 export type ToastPosition = 'top' | 'bottom'
 
@@ -54,6 +53,24 @@ async function showInTurn(toast: HTMLIonToastElement): Promise<void> {
   }
 }
 
+/** What the notif store asks of the rest of the app, which links it at start. */
+export interface NotifLink {
+  /** the signed-in patient's unread activities */
+  unreadCount(): number
+  appointmentChanged(data: unknown): void
+  registerPush(): Promise<void>
+}
+
+let link: NotifLink = {
+  unreadCount: () => 0,
+  appointmentChanged: () => undefined,
+  registerPush: () => Promise.resolve(),
+}
+
+export function linkNotif(given: NotifLink): void {
+  link = given
+}
+
 export const useNotifStore = defineStore('notif', {
   state: (): { token: PushRegistration } => ({
     /** the last registration the push service reported */
@@ -62,9 +79,7 @@ export const useNotifStore = defineStore('notif', {
   getters: {
     getToken: (state): PushRegistration => state.token,
     getBadgeCount(): number {
-      return useUserStore().patientActivityList.filter(
-        (a) => a.is_read === false || a.is_read === 0,
-      ).length
+      return link.unreadCount()
     },
   },
   actions: {
@@ -111,14 +126,13 @@ export const useNotifStore = defineStore('notif', {
     },
     /** Registers the phone for push messages; native only. */
     async registerNotifications(): Promise<void> {
-      const { registerNotifications } = await import('./push')
-      await registerNotifications()
+      await link.registerPush()
     },
     setToken(registration: PushRegistration): void {
       this.token = registration
     },
     updateEvents(kind: string, data: unknown): void {
-      if (kind === 'appointments') useUserStore().updateAppointmentList(data)
+      if (kind === 'appointments') link.appointmentChanged(data)
     },
   },
 })

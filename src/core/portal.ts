@@ -1,7 +1,22 @@
 import { settings } from '@/settings'
-import { useNavigationStore } from './navigation'
-import { useNotifStore } from './notif'
 import { logError } from './log'
+import { isRecord } from './guards'
+
+// Offered with the client too, for the code that checks its answers.
+export { isList, isListOf, isRecord, isRecordList } from './guards'
+
+/** What the client reports to the rest of the app: the shared loading flag and a toast. */
+export interface PortalHooks {
+  loading(on: boolean): void
+  toast(message: string): Promise<void>
+}
+
+let hooks: PortalHooks = { loading: () => undefined, toast: () => Promise.resolve() }
+
+/** Given once at start, before the first request. */
+export function setPortalHooks(given: PortalHooks): void {
+  hooks = given
+}
 
 // The one place that knows how the app talks to the portal server:
 // addresses, multipart bodies, JSON answers, 2xx success, the shared loading
@@ -73,20 +88,6 @@ export class PortalError extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function isList(value: unknown): value is unknown[] {
-  return Array.isArray(value)
-}
-
-export function isListOf<T>(guard: (item: unknown) => item is T) {
-  return (value: unknown): value is T[] => Array.isArray(value) && value.every(guard)
-}
-
-export const isRecordList = isListOf(isRecord)
-
 export function apiBase(): string {
   return `${settings.serverURL}/api/app`
 }
@@ -126,12 +127,11 @@ export function multipartBody(fields: Fields): FormData {
 
 /** Runs work with the shared loading flag set, clearing it when it ends. */
 export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
-  const nav = useNavigationStore()
-  nav.setLoading(true)
+  hooks.loading(true)
   try {
     return await work()
   } finally {
-    nav.setLoading(false)
+    hooks.loading(false)
   }
 }
 
@@ -185,7 +185,6 @@ async function report(
   body: unknown,
   error: unknown,
 ): Promise<void> {
-  const notif = useNotifStore()
   const answered = status !== null
   const logIt = () =>
     logError(`${what} failed (${status ?? 'no answer'}): `, error ?? messageText(body) ?? '')
@@ -193,20 +192,20 @@ async function report(
     case 'message': {
       if (form.log) logIt()
       const text = (answered ? messageText(body) : null) ?? form.otherwise
-      if (text) await notif.presentToast('bottom', text)
+      if (text) await hooks.toast(text)
       return
     }
     case 'errors': {
       if (form.log) logIt()
       if (!answered) return
-      for (const text of errorTexts(body)) await notif.presentToast('bottom', text)
+      for (const text of errorTexts(body)) await hooks.toast(text)
       const text = form.thenMessage ? messageText(body) : null
-      if (text) await notif.presentToast('bottom', text)
+      if (text) await hooks.toast(text)
       return
     }
     case 'fixed':
       if (form.log) logIt()
-      await notif.presentToast('bottom', form.text)
+      await hooks.toast(form.text)
       return
     case 'logged':
       logIt()
@@ -224,8 +223,7 @@ async function perform<T>(
   what: string,
   spec: Pick<PortalRequest<T>, 'loading' | 'failure' | 'accept'>,
 ): Promise<Outcome<T>> {
-  const nav = useNavigationStore()
-  if (spec.loading) nav.setLoading(true)
+  if (spec.loading) hooks.loading(true)
   try {
     const answer = await exchange(url, init)
     const ok = answer.status !== null && answer.status >= 200 && answer.status < 300
@@ -239,7 +237,7 @@ async function perform<T>(
     await report(spec.failure, what, answer.status, answer.body, error)
     return { ok: false, status: answer.status, body: answer.body, error }
   } finally {
-    if (spec.loading) nav.setLoading(false)
+    if (spec.loading) hooks.loading(false)
   }
 }
 

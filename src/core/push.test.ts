@@ -4,7 +4,7 @@ import type { PermissionStatus } from '@capacitor/push-notifications'
 import { handlePushMessage, PUSH_DENIED, registerNotifications } from './push'
 import { useNotifStore } from './notif'
 import { useUserStore } from './user/store'
-import type { Appointment } from '@/booking/types'
+import type { Appointment } from './types'
 import { usePortalTestServer } from '@/test-utils/portal'
 
 type Listener = (value: unknown) => void

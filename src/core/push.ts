@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import type { ActivityRecord } from './types'
 import { logError, logInfo } from './log'
-import { isRecord } from './portal'
+import { isRecord } from './guards'
 import { useNotifStore } from './notif'
 import { useUserStore } from './user/store'
 

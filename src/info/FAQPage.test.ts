@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import FAQPage from './FAQPage.vue'
-import { FAQ_ENTRIES } from './faq'
+import { FAQ_ENTRIES } from '@/core/faq'
 import { useNavigationStore } from '@/core/navigation'
 import { mountWithApp } from '@/test-utils/mount'
 

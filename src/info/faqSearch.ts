@@ -1,4 +1,4 @@
-import type { FaqEntry } from './faq'
+import type { FaqEntry } from '@/core/faq'
 
 /**
  * The entries whose title or tags hold the query, in their order; case is

@@ -1,5 +1,16 @@
 // Fills the gaps of jsdom that Ionic and the chart need.
-import { vi } from 'vitest'
+import { beforeAll, vi } from 'vitest'
+
+// The links main.ts gives at start; imported once the test file's mocks are in place, so that
+// the modules they replace are not loaded before.
+beforeAll(async () => {
+  const [{ setPortalHooks }, { linkStores, portalHooks }] = await Promise.all([
+    import('@/core/portal'),
+    import('@/core/wiring'),
+  ])
+  setPortalHooks(portalHooks)
+  linkStores()
+})
 
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {

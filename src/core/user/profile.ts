@@ -1,4 +1,5 @@
-import { isRecord, send } from '../portal'
+import { send } from '../portal'
+import { isRecord } from '../guards'
 import { writeJSON } from '../prefs'
 import { useNotifStore } from '../notif'
 import { PATIENT_KEY } from './session'

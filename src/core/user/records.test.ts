@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useUserStore } from './store'
 import { useNavigationStore } from '../navigation'
-import type { ActivityRecord } from '../types'
-import type { DiagnosticRow } from '@/records/types'
+import type { ActivityRecord, DiagnosticRow } from '../types'
 import { API, formFields, server, usePortalTestServer } from '@/test-utils/portal'
 
 const captured = usePortalTestServer()

@@ -1,18 +1,20 @@
 import { toRaw } from 'vue'
-import type { ActivityRecord, MedInfoEntry } from '../types'
-import { isRecord, isRecordList, send } from '../portal'
-import { nowUtcIso, timeValue } from '../dateValues'
-import { useNotifStore } from '../notif'
 import type {
+  ActivityRecord,
+  Appointment,
   DiagnosticGroup,
   DiagnosticRow,
   Encounter,
+  MedInfoEntry,
   PrescriptionGroup,
   PrescriptionRow,
   VitalSignReading,
   VitalSignType,
-} from '@/records/types'
-import type { Appointment } from '@/booking/types'
+} from '../types'
+import { send } from '../portal'
+import { isRecord, isRecordList } from '../guards'
+import { nowUtcIso, timeValue } from '../dateValues'
+import { useNotifStore } from '../notif'
 import type { UserState } from './state'
 
 // The record half of the "user" store: the signed-in patient's records,

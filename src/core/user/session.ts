@@ -1,5 +1,6 @@
 import type { EmsRecord, Patient } from '../types'
-import { FilePart, isRecord, send, withLoading } from '../portal'
+import { FilePart, send, withLoading } from '../portal'
+import { isRecord } from '../guards'
 import { readJSON, removeKey, writeJSON } from '../prefs'
 import { logError } from '../log'
 import { readLocalFile } from '../files'

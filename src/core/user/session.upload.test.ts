@@ -16,7 +16,10 @@ vi.mock('@capacitor/preferences', () => ({
     remove: ({ key }: { key: string }) => Promise.resolve(void memory.delete(key)),
   },
 }))
-vi.mock('../notif', () => ({ useNotifStore: () => ({ presentToast: () => Promise.resolve() }) }))
+vi.mock('../notif', () => ({
+  useNotifStore: () => ({ presentToast: () => Promise.resolve() }),
+  linkNotif: () => undefined,
+}))
 vi.mock('../files', () => ({ readLocalFile: vi.fn() }))
 
 const server = setupServer()

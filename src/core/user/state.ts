@@ -1,12 +1,15 @@
-import type { ActivityRecord, EmsRecord, MedInfoEntry, Patient } from '../types'
 import type {
+  ActivityRecord,
+  Appointment,
   DiagnosticGroup,
+  EmsRecord,
   Encounter,
+  MedInfoEntry,
+  Patient,
   PrescriptionGroup,
   VitalSignReading,
   VitalSignType,
-} from '@/records/types'
-import type { Appointment } from '@/booking/types'
+} from '../types'
 
 // The "user" store's fields: the session half (signed-in patient) and the
 // record half (what the server holds about them). Every field returns to
