@@ -4,6 +4,8 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
   {
@@ -55,6 +57,49 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Imports go one way: screens, then stores, then the portal client, then the platform.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: 'tsconfig.app.json',
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+        }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/external-module-folders': ['node_modules'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: [
+                './src/account',
+                './src/booking',
+                './src/info',
+                './src/map',
+                './src/records',
+                './src/shell',
+              ],
+              message: 'The core serves the feature folders and imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests of the core may drive the feature stores and screens that use it.
+    files: ['src/core/**/*.test.ts', 'src/core/__fixtures__/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     // Ionic's web components take kebab-case slot/attribute names the Vue
