@@ -129,7 +129,7 @@ const PROFILE_TITLES: Readonly<Record<number, string>> = {
   [ModalPage.EmsInfo]: 'EMS Info',
 }
 
-/** What navigation asks of the signed-in session, which the user store gives it. */
+/** What navigation asks of the signed-in session; linked at start (see `wiring.ts`). */
 export interface SessionLink {
   isSignedIn(): boolean
   signOut(): Promise<void>

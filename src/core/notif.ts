@@ -53,7 +53,7 @@ async function showInTurn(toast: HTMLIonToastElement): Promise<void> {
   }
 }
 
-/** What the notif store asks of the rest of the app, which links it at start. */
+/** What the notif store asks of the other stores and of push; linked at start (`wiring.ts`). */
 export interface NotifLink {
   /** the signed-in patient's unread activities */
   unreadCount(): number

@@ -5,7 +5,7 @@ import { readJSON, removeKey, writeJSON } from '../prefs'
 import { logError } from '../log'
 import { readLocalFile } from '../files'
 import { useConfigStore } from '../config'
-import { LOGIN_COUNT_KEY, useNavigationStore } from '../navigation'
+import { LOGIN_COUNT_KEY, SubPage, useNavigationStore } from '../navigation'
 import { useNotifStore } from '../notif'
 import type { UserSelf, UserState } from './state'
 
@@ -137,7 +137,7 @@ export const sessionActions = {
     if (!outcome.ok) return false
     const message = isRecord(outcome.data) ? outcome.data.message : undefined
     if (typeof message === 'string') await useNotifStore().presentToast('bottom', message)
-    accountDialogStep(2)
+    accountDialogStep(SubPage.Account.SignUp)
     return true
   },
   login(this: UserSelf, form: LoginForm): Promise<void> {
@@ -212,7 +212,7 @@ export const sessionActions = {
       failure: { form: 'errors' },
     })
     if (!outcome.ok) return
-    accountDialogStep(4)
+    accountDialogStep(SubPage.Account.ResetCode)
     await useNotifStore().presentToast('bottom', 'Enter the PIN Code sent to your email address')
   },
   async submitResetCode(email: string, code: string): Promise<void> {
@@ -225,7 +225,7 @@ export const sessionActions = {
       loading: true,
       failure: { form: 'errors', thenMessage: true },
     })
-    if (outcome.ok) accountDialogStep(5)
+    if (outcome.ok) accountDialogStep(SubPage.Account.NewPin)
   },
   async submitNewPin(email: string, newPin: string): Promise<ServerAnswer | undefined> {
     const outcome = await send({
