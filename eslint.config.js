@@ -91,6 +91,11 @@ export default tseslint.config(
               ],
               message: 'The core serves the feature folders and imports none of them.',
             },
+            {
+              target: ['./src/**/*Store.ts', './src/map/places.ts', './src/core/**'],
+              from: './src/**/*.vue',
+              message: 'Stores serve the screens and import none of them.',
+            },
           ],
         },
       ],
