@@ -1,42 +1,28 @@
+import { decode } from '@googlemaps/polyline-codec'
 import type { LatLng } from './types'
 
-// The Encoded Polyline Algorithm Format at precision 5: each coordinate is
-// an integer of hundred-thousandths of a degree, written as the difference
-// from the previous point in 5-bit chunks offset by 63.
+// The codec reads whatever it is given, so a route cut short or damaged on
+// the way would end in a made-up point. Only the whole points of a clean
+// start are given to it: each point is two values, and a value is a run of
+// characters from '?' to '~' whose last one is below '_'.
 
-const PRECISION = 1e5
+const FIRST = 63
+const LAST = 126
+const LAST_OF_VALUE = 95
 
-/** Reads one signed value from `text` at `start`; null when the text ends inside it. */
-function readValue(text: string, start: number): { value: number; next: number } | null {
-  let result = 0
-  let shift = 0
-  let index = start
-  for (;;) {
-    if (index >= text.length) return null
-    const chunk = text.charCodeAt(index++) - 63
-    if (chunk < 0 || chunk > 63) return null
-    result |= (chunk & 0x1f) << shift
-    shift += 5
-    if (chunk < 0x20) break
+/** Length of the longest start of `text` made of whole points. */
+function wholePointsLength(text: string): number {
+  let whole = 0
+  let values = 0
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code < FIRST || code > LAST) break
+    if (code < LAST_OF_VALUE && ++values % 2 === 0) whole = i + 1
   }
-  return { value: result & 1 ? ~(result >> 1) : result >> 1, next: index }
+  return whole
 }
 
-/** The points of an encoded polyline in order; a damaged tail is dropped. */
+/** The points of an encoded polyline (precision 5) in order; a damaged tail is dropped. */
 export function decodePolyline(text: string): LatLng[] {
-  const points: LatLng[] = []
-  let index = 0
-  let lat = 0
-  let lng = 0
-  while (index < text.length) {
-    const dLat = readValue(text, index)
-    if (!dLat) break
-    const dLng = readValue(text, dLat.next)
-    if (!dLng) break
-    index = dLng.next
-    lat += dLat.value
-    lng += dLng.value
-    points.push({ lat: lat / PRECISION, lng: lng / PRECISION })
-  }
-  return points
+  return decode(text.slice(0, wholePointsLength(text)), 5).map(([lat, lng]) => ({ lat, lng }))
 }
