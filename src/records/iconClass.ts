@@ -1,4 +1,4 @@
-import { inlineIcon, type InlineIcon } from '@/shell/inlineIcon'
+import { inlineIcon, type InlineIcon } from '@/ui/inlineIcon'
 
 // Row icons are pictures drawn by the stylesheet, each in its colour: a row
 // then holds one plain element per icon, where an inline SVG adds a whole

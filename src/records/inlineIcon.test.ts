@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 // eslint-disable-next-line no-restricted-syntax
 import * as iconSet from 'ionicons/icons'
 import { flaskOutline } from 'ionicons/icons'
-import { inlineIcon, readFlat, readParsed, svgText } from '@/shell/inlineIcon'
+import { inlineIcon, readFlat, readParsed, svgText } from '@/ui/inlineIcon'
 import { standaloneSvg } from './iconClass'
 import { hospitalUser, prescriptionRx } from './recordIcons'
 
