@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { cspMeta } from './build/cspMeta'
 import { holdFirstPaint } from './build/holdFirstPaint'
+import { iconAddresses } from './build/iconAddresses'
 import { tileCachePattern } from './build/mapTiles'
 import { perExportModules } from './build/perExportModules'
 
@@ -141,7 +142,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const devServer = env.ORVESSA_DEV_SERVER ?? 'http://127.0.0.1:8100'
   return {
-    plugins: [vue(), perExportModules(), VitePWA(serviceWorker(env)), cspMeta(), holdFirstPaint()],
+    plugins: [
+      vue(),
+      iconAddresses(),
+      perExportModules(),
+      VitePWA(serviceWorker(env)),
+      cspMeta(),
+      holdFirstPaint(),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -1,15 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import {
-  esmFile,
-  readIconExports,
-  readIconWrapper,
-  readIonicVueExports,
-  rewriteImports,
-} from './perExportModules'
+import { esmFile, readIconWrapper, readIonicVueExports, rewriteImports } from './perExportModules'
 
 const ionicVue = readIonicVueExports(readFileSync(esmFile('@ionic/vue'), 'utf8'))
-const icons = readIconExports(readFileSync(esmFile('ionicons/icons'), 'utf8'))
 
 describe('the installed packages', () => {
   it('yields a module per plain wrapper and controller of @ionic/vue', () => {
@@ -49,14 +42,6 @@ describe('the installed packages', () => {
     const body = `const getConfig = () => null;\nconst IonIcon = /*@__PURE__*/ defineComponent(() => { defineCustomElement$9(); ${extra ?? ''}; return () => h('ion-icon'); }, {});`
     expect(readIconWrapper(extra === null ? body : `${element}\n${body}`)).toBeNull()
   })
-
-  it('yields a module per icon holding only that icon', () => {
-    expect(icons.size).toBeGreaterThan(1000)
-    const chevron = icons.get('chevronForward') ?? ''
-    expect(chevron).toMatch(
-      /^export const chevronForward = "data:image\/svg\+xml;utf8,<svg[^"]*";$/,
-    )
-  })
 })
 
 describe('rewriteImports', () => {
@@ -84,14 +69,13 @@ describe('rewriteImports', () => {
     expect(rewriteImports(code, '@ionic/vue', ionicVue)).toBe(expected)
   })
 
-  it('rewrites icon imports over several lines', () => {
-    const code =
-      "import {\n  chevronForward,\n  notAnIcon,\n} from 'ionicons/icons'\nuse(chevronForward)"
-    expect(rewriteImports(code, 'ionicons/icons', icons)).toBe(
+  it('rewrites imports over several lines', () => {
+    const code = "import {\n  IonButton,\n  IonPage,\n} from '@ionic/vue'\nuse(IonButton)"
+    expect(rewriteImports(code, '@ionic/vue', ionicVue)).toBe(
       [
-        "import { notAnIcon } from 'ionicons/icons';",
-        "import { chevronForward as chevronForward } from 'virtual:per-export/ionicons/icons/chevronForward';",
-        'use(chevronForward)',
+        "import { IonPage } from '@ionic/vue';",
+        "import { IonButton as IonButton } from 'virtual:per-export/@ionic/vue/IonButton';",
+        'use(IonButton)',
       ].join('\n'),
     )
   })

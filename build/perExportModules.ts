@@ -1,18 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
 // @ionic/vue ships every component wrapper and overlay controller in one
-// module, and ionicons every icon in another. A bundler places a module in
-// one chunk, so whatever any screen takes from them lands in the start-up
-// chunk, lazy screens or not. This plugin gives each such export a module of
-// its own and points our imports at it, so that a component or an icon
-// travels with the screens that use it. When a package does not look as
-// expected, its imports are left alone.
+// module. A bundler places a module in one chunk, so whatever any screen
+// takes from it lands in the start-up chunk, lazy screens or not. This
+// plugin gives each such export a module of its own and points our imports
+// at it, so that a component travels with the screens that use it. When the
+// package does not look as expected, its imports are left alone. (Icons are
+// modules of their own already: see iconAddresses.ts.)
 
 const IONIC_VUE = '@ionic/vue'
-const ICONS = 'ionicons/icons'
 const PREFIX = 'virtual:per-export/'
 const IONIC_VUE_ENTRY = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController']
@@ -115,15 +113,6 @@ export function readIconWrapper(source: string): string | null {
   ].join('\n')
 }
 
-/** Every icon of ionicons' icon module: name → source of a module holding it alone. */
-export function readIconExports(source: string): Map<string, string> {
-  const modules = new Map<string, string>()
-  for (const m of source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) {
-    modules.set(m[1], `export const ${m[1]} = ${m[2]};`)
-  }
-  return modules
-}
-
 /**
  * Rewrites named imports of `pkg` in compiled code so that the names
  * `modules` knows come from their own modules; other names stay.
@@ -146,10 +135,9 @@ export function rewriteImports(code: string, pkg: string, modules: Map<string, s
   })
 }
 
-/** The ES module a bundler takes for `specifier` (ionicons' CommonJS twin sits beside it). */
+/** The ES module a bundler takes for `specifier`. */
 export function esmFile(specifier: string): string {
-  const file = createRequire(import.meta.url).resolve(specifier)
-  return specifier === ICONS ? join(dirname(file), 'index.mjs') : file
+  return createRequire(import.meta.url).resolve(specifier)
 }
 
 function readPackage(specifier: string, read: (source: string) => Map<string, string>) {
@@ -161,10 +149,7 @@ function readPackage(specifier: string, read: (source: string) => Map<string, st
 }
 
 export function perExportModules(): Plugin {
-  const packages = new Map([
-    [IONIC_VUE, readPackage(IONIC_VUE, readIonicVueExports)],
-    [ICONS, readPackage(ICONS, readIconExports)],
-  ])
+  const packages = new Map([[IONIC_VUE, readPackage(IONIC_VUE, readIonicVueExports)]])
   return {
     name: 'orvessa:per-export-modules',
     apply: 'build',

@@ -1,4 +1,6 @@
-import { flaskOutline, medkitOutline, scanOutline } from 'ionicons/icons'
+import flaskOutline from '~icons/ion/flask-outline'
+import medkitOutline from '~icons/ion/medkit-outline'
+import scanOutline from '~icons/ion/scan-outline'
 import { settings } from '@/settings'
 import { elapsedDays } from '@/core/dates'
 import type { DiagnosticGroup, DiagnosticRow } from './types'

@@ -26,8 +26,8 @@ function attributes(attrs: Record<string, string>): string {
 }
 
 /**
- * The icon as a picture of its own: what ion-icon's stylesheet gave it is
- * written out, and `currentColor` is the colour given.
+ * The icon as a picture of its own, in which `currentColor` is the colour
+ * given.
  */
 export function standaloneSvg(icon: InlineIcon, color: string, opacity = '1'): string {
   const shapes = icon.shapes.map((s) => `<${s.tag}${attributes(s.attrs)}/>`).join('')

@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest'
+import { getIconData, iconToSVG } from '@iconify/utils'
 // The whole icon set is what this test checks the reader against.
-// eslint-disable-next-line no-restricted-syntax
-import * as iconSet from 'ionicons/icons'
-import { flaskOutline } from 'ionicons/icons'
+import ionSet from '@iconify-json/ion/icons.json'
+import { iconModule } from '../../build/iconAddresses'
+import flaskOutline from '~icons/ion/flask-outline'
 import { inlineIcon, readFlat, readParsed, svgText } from '@/ui/inlineIcon'
 import { standaloneSvg } from './iconClass'
 import { hospitalUser, prescriptionRx } from './recordIcons'
 
 describe('inlineIcon', () => {
-  it("writes out what ion-icon's stylesheet gives an outline icon", () => {
+  it("keeps an outline icon's stroke on its shapes", () => {
     const icon = inlineIcon(flaskOutline)
     expect(icon.viewBox).toBe('0 0 512 512')
-    expect(icon.attrs).toMatchObject({ fill: 'currentColor', stroke: 'currentColor' })
     expect(icon.shapes).toHaveLength(1)
     expect(icon.shapes[0]).toMatchObject({
       tag: 'path',
-      attrs: { fill: 'none', 'stroke-width': '32', 'stroke-linecap': 'round' },
+      attrs: {
+        fill: 'none',
+        stroke: 'currentColor',
+        'stroke-width': '32',
+        'stroke-linecap': 'round',
+      },
     })
   })
 
@@ -30,7 +35,11 @@ describe('inlineIcon', () => {
   })
 
   it('reads every picture of the icon set by pattern, as the XML parser reads it', () => {
-    const pictures = Object.values(iconSet).filter((v): v is string => typeof v === 'string')
+    const pictures = Object.keys(ionSet.icons).map((name) => {
+      const { attributes, body } = iconToSVG(getIconData(ionSet, name) ?? { body: '' })
+      const module = iconModule(`<svg viewBox="${attributes.viewBox}">${body}</svg>`)
+      return JSON.parse(module.slice('export default '.length, -2)) as string
+    })
     expect(pictures.length).toBeGreaterThan(1000)
     const differing = pictures.filter((address) => {
       const text = svgText(address) ?? ''
@@ -62,7 +71,7 @@ describe('inlineIcon', () => {
     const picture = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement
     expect(picture.getAttribute('color')).toBe('#1b6e35')
     expect(picture.getAttribute('opacity')).toBe('0.25')
-    expect(picture.getAttribute('stroke')).toBe('currentColor')
+    expect(picture.querySelector('path')?.getAttribute('stroke')).toBe('currentColor')
     expect(picture.querySelector('path')?.getAttribute('fill')).toBe('none')
     expect(svg).not.toContain('class=')
   })

@@ -1,4 +1,4 @@
-import { chevronForward } from 'ionicons/icons'
+import chevronForward from '~icons/ion/chevron-forward'
 import { formatDateTimeManila } from '@/core/dates'
 import { ORDER_ICONS } from './diagnostics'
 import { encounterType } from './encounterTypes'

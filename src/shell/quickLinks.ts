@@ -1,4 +1,6 @@
-import { informationCircleOutline, globeOutline, logoFacebook } from 'ionicons/icons'
+import informationCircleOutline from '~icons/ion/information-circle-outline'
+import globeOutline from '~icons/ion/globe-outline'
+import logoFacebook from '~icons/ion/logo-facebook'
 import { settings } from '@/settings'
 
 export interface QuickLink {

@@ -1,13 +1,11 @@
-import {
-  helpCircle,
-  helpCircleSharp,
-  map,
-  mapSharp,
-  newspaper,
-  newspaperSharp,
-  star,
-  starSharp,
-} from 'ionicons/icons'
+import helpCircle from '~icons/ion/help-circle'
+import helpCircleSharp from '~icons/ion/help-circle-sharp'
+import map from '~icons/ion/map'
+import mapSharp from '~icons/ion/map-sharp'
+import newspaper from '~icons/ion/newspaper'
+import newspaperSharp from '~icons/ion/newspaper-sharp'
+import star from '~icons/ion/star'
+import starSharp from '~icons/ion/star-sharp'
 
 export interface TabButton {
   tab: string

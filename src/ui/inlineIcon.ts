@@ -1,8 +1,8 @@
 // Icons drawn without `ion-icon`: the record rows (a thousand rows would
 // otherwise create a thousand web components) and the tab bar (created on
-// every start). The icons stay written as ionicons writes them (an SVG data
-// address); each is read once into shapes that a template or a picture can
-// draw.
+// every start). The icons stay written as ion-icon takes them (an SVG data
+// address, see build/iconAddresses.ts); each is read once into shapes that a
+// template or a picture can draw.
 
 export interface SvgShape {
   tag: string
@@ -18,29 +18,16 @@ export interface InlineIcon {
 
 const SHAPES = new Set(['path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon'])
 
-// What ion-icon's own stylesheet gives its class names.
-const CLASS_ATTRS: Readonly<Record<string, Record<string, string>>> = {
-  ionicon: { fill: 'currentColor', stroke: 'currentColor' },
-  'ionicon-fill-none': { fill: 'none' },
-  'ionicon-stroke-width': { 'stroke-width': '32' },
-}
-
 const EMPTY: InlineIcon = { viewBox: '0 0 512 512', attrs: {}, shapes: [] }
 const cache = new Map<string, InlineIcon>()
 
 function attributesOf(pairs: Iterable<readonly [string, string]>): Record<string, string> {
   const attrs: Record<string, string> = {}
-  let classes = ''
   for (const [name, value] of pairs) {
-    if (name === 'class') classes = value
     if (name === 'class' || name === 'xmlns' || name === 'viewBox' || name.startsWith('on')) {
       continue
     }
     attrs[name] = value
-  }
-  // A class stands for attributes that the markup itself does not repeat.
-  for (const name of classes.split(/\s+/)) {
-    for (const [key, value] of Object.entries(CLASS_ATTRS[name] ?? {})) attrs[key] ??= value
   }
   return attrs
 }

@@ -1,4 +1,6 @@
-import { checkmarkCircle, informationCircle, warning } from 'ionicons/icons'
+import checkmarkCircle from '~icons/ion/checkmark-circle'
+import informationCircle from '~icons/ion/information-circle'
+import warning from '~icons/ion/warning'
 
 // How an unread activity is marked in the list, by its `type`.
 
