@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -6,6 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { runMigrations } from './migrate'
 import { allMigrations } from './migrations'
 import { MEMORY, openDatabase } from './open'
+
+const BY_AREA = readFileSync(new URL('./__fixtures__/schema-by-area.sql', import.meta.url), 'utf8')
 
 const dir = mkdtempSync(join(tmpdir(), 'orvessa-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -78,6 +80,99 @@ describe('migrations', () => {
       runMigrations(db, [
         { id: 'x', sql: 'CREATE TABLE a (x)' },
         { id: 'x', sql: 'CREATE TABLE b (x)' },
+      ]),
+    ).toThrow(/twice/)
+    db.close()
+  })
+
+  it('are numbered in the order of the one list, with no gaps', () => {
+    expect(allMigrations.map((m) => m.id.slice(0, 5))).toEqual(
+      allMigrations.map((_, i) => `${String(i + 1).padStart(4, '0')}-`),
+    )
+    for (const m of allMigrations) expect(m.id).toMatch(/^\d{4}-[a-z0-9]+(?:-[a-z0-9]+)*$/)
+  })
+})
+
+/** Tables with their columns, and indexes with their tables: what a fresh database has. */
+function shape(db: Database.Database): unknown {
+  const items = db
+    .prepare(
+      "SELECT type, name, tbl_name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    )
+    .all() as { type: string; name: string; tbl_name: string }[]
+  return items.map((item) =>
+    item.type === 'table' ? { ...item, columns: db.pragma(`table_xinfo(${item.name})`) } : item,
+  )
+}
+
+function freshShape(): unknown {
+  const fresh = new Database(MEMORY)
+  runMigrations(fresh)
+  const result = shape(fresh)
+  fresh.close()
+  return result
+}
+
+/** A database file as the migrations by area left it, with a patient, an account and an e-mail. */
+function byArea(file: string, userVersion = 0): void {
+  const db = new Database(file)
+  db.exec(BY_AREA)
+  db.pragma(`user_version = ${userVersion}`)
+  db.exec(`
+    INSERT INTO patients (id, hpercode, patlast, patfirst, patbdate) VALUES (7, 'H-7', 'Cruz', 'Ana', '1990-05-01');
+    INSERT INTO accounts (id, patient_id, username, email, pin_hash, pin_salt, reset_failures)
+      VALUES (3, 7, 'ana', 'ana@example.org', 'h', 's', 2);
+    INSERT INTO outbox (to_address, subject, body, created_at, attempts)
+      VALUES ('ana@example.org', 'Hello', 'Body', '2026-11-20T09:00:00.000Z', 1);
+  `)
+  db.close()
+}
+
+describe('upgrading a database of the migrations by area', () => {
+  it('keeps its records under the new ids, its data and its user_version, and matches a fresh one', () => {
+    const file = join(dir, 'by-area.db')
+    byArea(file, 5)
+    const db = openDatabase(file)
+
+    const records = db.prepare('SELECT id, applied_at FROM schema_migrations ORDER BY rowid').all()
+    expect(records).toEqual(
+      allMigrations.map((m) => ({ id: m.id, applied_at: '2026-11-20T09:00:00.000Z' })),
+    )
+    expect(db.pragma('user_version', { simple: true })).toBe(5)
+    expect(db.prepare('SELECT hpercode, patfirst FROM patients').all()).toEqual([
+      { hpercode: 'H-7', patfirst: 'Ana' },
+    ])
+    expect(db.prepare('SELECT username, reset_failures FROM accounts').all()).toEqual([
+      { username: 'ana', reset_failures: 2 },
+    ])
+    expect(db.prepare('SELECT subject, attempts FROM outbox').all()).toEqual([
+      { subject: 'Hello', attempts: 1 },
+    ])
+    expect(shape(db)).toEqual(freshShape())
+    expect(runMigrations(db)).toEqual([])
+    db.close()
+  })
+
+  it('applies what an older release lacked, in the order of the list', () => {
+    // An older release had applied the first ten, under the ids of that time.
+    const db = new Database(MEMORY)
+    const older = allMigrations.slice(0, 10).map((m) => ({ id: m.formerly ?? m.id, sql: m.sql }))
+    runMigrations(db, older)
+
+    expect(runMigrations(db)).toEqual(allMigrations.slice(10).map((m) => m.id))
+    expect(db.prepare('SELECT id FROM schema_migrations ORDER BY rowid').pluck().all()).toEqual(
+      allMigrations.map((m) => m.id),
+    )
+    expect(shape(db)).toEqual(freshShape())
+    db.close()
+  })
+
+  it('refuses a list where a new id repeats a former one', () => {
+    const db = new Database(MEMORY)
+    expect(() =>
+      runMigrations(db, [
+        { id: '0001-a', sql: 'CREATE TABLE a (x)' },
+        { id: '0002-b', formerly: '0001-a', sql: 'CREATE TABLE b (x)' },
       ]),
     ).toThrow(/twice/)
     db.close()
