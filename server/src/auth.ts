@@ -1,4 +1,5 @@
-import { hash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { hashToken } from './crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import { HttpError } from './http'
@@ -27,9 +28,7 @@ export interface Session {
   tokenHash: string
 }
 
-export function hashToken(token: string): string {
-  return hash('sha256', token, 'hex')
-}
+export { hashToken }
 
 /** Starts a session for the account and returns its token; only the token's hash is stored. */
 export function createSession(db: Database, accountId: number, now: Date = new Date()): string {

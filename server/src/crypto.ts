@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { hash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 
 const scryptAsync = promisify(scrypt) as (
@@ -57,4 +57,9 @@ export function randomCode(length: number): string {
   let code = ''
   for (let i = 0; i < length; i++) code += String(randomInt(10))
   return code
+}
+
+/** The stored form of a random token (session, ticket, link): it is long enough not to need a salt. */
+export function hashToken(token: string): string {
+  return hash('sha256', token, 'hex')
 }

@@ -1,9 +1,20 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { DomainError, type DomainErrorKind } from './domainError'
 import { HttpError } from './http'
 
 export interface ErrorBody {
   message: string
   errors?: Record<string, string[]>
+}
+
+/** The one place where a flow's refusal becomes an HTTP status. */
+export const DOMAIN_STATUS: Readonly<Record<DomainErrorKind, number>> = {
+  invalid: 422,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  throttled: 429,
+  unavailable: 503,
 }
 
 function clientStatus(error: unknown): number | undefined {
@@ -16,10 +27,12 @@ function clientStatus(error: unknown): number | undefined {
  * anything else is a fault of ours, logged here and answered without details.
  */
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
-  if (error instanceof HttpError) {
+  if (error instanceof HttpError || error instanceof DomainError) {
+    const http = error instanceof HttpError
     const body: ErrorBody = { message: error.message }
-    if (error.errors) body.errors = error.errors
-    void reply.status(error.status).send(body)
+    const errors = http ? error.errors : error.fields
+    if (errors) body.errors = errors
+    void reply.status(http ? error.status : DOMAIN_STATUS[error.kind]).send(body)
     return
   }
   const status = clientStatus(error)

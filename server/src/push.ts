@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { ActivityRow } from './db/activities'
+import type { ActivityRow } from './db/activityRow'
 import { stmt } from './db/statements'
 import { fcmSenderFromSetting, PushSettingError } from './fcm'
 

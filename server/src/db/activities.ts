@@ -2,21 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { stmt } from './statements'
 import { isoNow } from './time'
 import { notifyActivity } from '../push'
+import type { ActivityRow, ActivityType } from './activityRow'
 
-/** 1 information, 2 success, 3 warning. */
-export type ActivityType = 1 | 2 | 3
-
-export interface ActivityRow {
-  id: number
-  patient_id: number
-  is_read: number
-  reference_id: number | null
-  reference: string
-  type: ActivityType
-  verbose: string
-  created_at: string
-  updated_at: string
-}
+export type { ActivityRow, ActivityType } from './activityRow'
 
 export interface NewActivity {
   patientId: number

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { HttpError } from '../httpError'
+import { fieldRefusal } from '../domainError'
 import { stmt } from './statements'
 import { isoNow } from './time'
 
@@ -69,13 +69,13 @@ export function canSendMail(db: Database): boolean {
  * errors.
  */
 export function requireMail(db: Database, field = 'email'): void {
-  if (!canSendMail(db)) throw new HttpError(503, MAIL_NOT_SET_UP, { [field]: [MAIL_NOT_SET_UP] })
+  if (!canSendMail(db)) throw fieldRefusal('unavailable', field, MAIL_NOT_SET_UP)
 }
 
 /**
  * Writes the mail for delivery. A mail the request cannot do without (a code, a link) throws a
- * 503 (see `requireMail`) when it could go nowhere, which rolls back the transaction it is part of; an `optional`
- * notice is then left out.
+ * refusal (see `requireMail`) when it could go nowhere, which rolls back the transaction it is
+ * part of; an `optional` notice is then left out.
  */
 export function sendMail(
   db: Database,

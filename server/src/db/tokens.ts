@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { hashToken } from '../auth'
+import { hashToken } from '../crypto'
 
 // Random tokens for links and cookies: only their SHA-256 is stored, so the database alone
 // never lets anyone follow a link or present a ticket.

@@ -1,11 +1,9 @@
-import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import {
   clearSessionCookie,
   createSession,
   endRequestSession,
-  endSessions,
   isSecureRequest,
   requireOwnAccount,
   requireOwnPatient,
@@ -14,70 +12,25 @@ import {
   sessionCookie,
   sessionFirst,
 } from '../auth'
-import { hashSecretAsync, verifySecretAsync } from '../crypto'
-import {
-  clearExpiredLock,
-  isUsernameTaken,
-  markAccountVerified,
-  recordSignIn,
-  setAccountContact,
-  setAccountPin,
-  setAccountUsername,
-  type DeviceFields,
-} from '../db/accounts'
-import { addActivity } from '../db/activities'
-import { isKnownDevice, rememberDevice } from '../db/knownDevices'
-import { emsRecord, findEmployee, registeredPatient, registerEmployee } from '../db/ems'
-import { requireMail, sendMail } from '../db/outbox'
-import { checkLockedUntil, clearCheckFailures, recordCheckFailure } from '../db/patientChecks'
-import {
-  findAccountById,
-  findAccountByPatientId,
-  findAccountByUsername,
-  findPatientByHpercode,
-  findPatientById,
-  insertAccount,
-  patientRecord,
-  type AccountRow,
-} from '../db/patients'
-import {
-  checkResetCode,
-  codesSentLastHour,
-  issueResetCode,
-  newResetCode,
-  RESET_CODE_MINUTES,
-  RESET_CODES_PER_HOUR,
-  resetLockedUntil,
-  useResetTicket,
-  type CodeCheck,
-} from '../db/resetCodes'
-import {
-  dropSignupTickets,
-  issueSignupTicket,
-  SIGNUP_TICKET_MINUTES,
-  ticketPatient,
-} from '../db/signupTickets'
-import { isoNow } from '../db/time'
-import { findUpload, imageType, isUploadName, storePatientPhoto, UPLOAD_PATH } from '../db/uploads'
-import { createVerification, useVerification, VERIFICATION_DAYS } from '../db/verifications'
+import type { DeviceFields } from '../db/accounts'
+import { RESET_CODE_MINUTES } from '../db/resetCodes'
+import { SIGNUP_TICKET_MINUTES } from '../db/signupTickets'
+import { isUploadName, UPLOAD_PATH } from '../db/uploads'
 import { PHOTO_BODY_LIMIT } from '../formBody'
 import { HttpError, readForm, unprocessable, type ParsedForm } from '../http'
+import * as accounts from '../services/accounts'
 import { FieldCheck } from '../validate'
-import { countWrongPin, lockedText, resetLockedText, sendLockoutNotice } from './lockoutNotice'
 import { escapeHtml, htmlPage } from './outbox'
 
 // The account requests: patient check, sign-up with its verification link, sign-in, the
-// forgotten-PIN steps, PIN and username changes, EMS registration and the profile photo.
+// forgotten-PIN steps, PIN and username changes, EMS registration and the profile photo. The
+// handlers read and check the forms and set the cookies; the flows are in services/accounts.
 //
 // Sign-in answers HTTP 200 for every refusal of a well-formed request, with a `status` other
 // than "ok" and a `message` ("invalid", "unverified", "locked"); the app tells them apart by
 // `status` alone. Two steps are tied to the browser that took the step before them by an
 // HttpOnly cookie: a sign-up to the patient check that passed, and a new PIN to the reset code
 // that passed, because neither request carries what was proven before it.
-
-/** How long a hospital number's checks pause after too many wrong birth dates. */
-const LOCK_MINUTES = 15
-const CHECK_LIMIT = 5
 
 const SIGNUP_COOKIE = 'orvessa_signup'
 const RESET_COOKIE = 'orvessa_reset'
@@ -90,23 +43,7 @@ const USERNAME_RULE =
   'The username must be 3 to 30 characters: letters, digits, dots, hyphens or underscores.'
 const PHONE = /^\+?\d{10,15}$/
 const EMPLOYEE_NUMBER = /^[A-Za-z0-9-]{1,30}$/
-
-const TEXT = {
-  patientUnknown:
-    'We found no patient with this hospital number and birth date. Please check both and try again.',
-  checksLocked: 'Too many tries with this hospital number. Please wait 15 minutes, then try again.',
-  hasAccount:
-    'This hospital number already has an account. Please sign in, or use "Forgot Pin" if you no longer know your PIN.',
-  checkFirst: 'Please confirm your hospital number and birth date first.',
-  usernameTaken: 'This username is already taken. Please choose another one.',
-  badCredentials: 'The username or PIN is incorrect.',
-  noResetAccount: 'We found no account with this hospital number and e-mail address.',
-  tooManyCodes: `We have sent ${RESET_CODES_PER_HOUR} codes to this account within the hour. Please use the code in the latest e-mail, or ask again in an hour.`,
-  resetFirst: 'Please enter the code we sent to your e-mail address first.',
-  oldPinWrong: 'The old PIN is not correct.',
-  noPicture: 'Please choose a picture.',
-  notPicture: 'The picture must be a PNG, JPEG, WebP or GIF image.',
-} as const
+const NO_PICTURE = 'Please choose a picture.'
 
 // ---------------------------------------------------------------- helpers
 
@@ -144,10 +81,6 @@ function doneWithMessage(check: FieldCheck): void {
   if (!check.ok) check.done(Object.values(check.errors).flat().join(' '))
 }
 
-function refuse(field: string, text: string, message?: string): never {
-  throw unprocessable({ [field]: [text] }, message ?? text)
-}
-
 /**
  * Runs the session and ownership checks of a request whose refusals the app shows field by
  * field: a 403 then also names its reason under `errors`, or the patient would see nothing.
@@ -169,41 +102,6 @@ function deviceChecks(check: FieldCheck): string {
   check.text('os_version', { optional: true, label: 'OS version' })
   const device = [model, platform].filter(Boolean).join(', ')
   return device ? ` (on ${device})` : ''
-}
-
-let dummyHash: { hash: string; salt: string } | undefined
-/** Spends the time of a PIN check when there is no account, so timing does not tell. */
-async function spendPinCheck(pin: string): Promise<void> {
-  dummyHash ??= await hashSecretAsync('0000')
-  await verifySecretAsync(pin, dummyHash.hash, dummyHash.salt)
-}
-
-function minutesFromNow(minutes: number): string {
-  return isoNow(new Date(Date.now() + minutes * 60_000))
-}
-
-function sendVerificationMail(
-  db: Database,
-  request: FastifyRequest,
-  account: AccountRow,
-  patientFirstName: string,
-): void {
-  requireMail(db, 'patemail')
-  const token = createVerification(db, account.id)
-  const link = `/account/verify?token=${token}`
-  sendMail(db, {
-    to: account.email,
-    subject: 'Please verify your Orvessa Patient Portal account',
-    body: [
-      `Hello ${patientFirstName},`,
-      '',
-      `an account with the username "${account.username}" was created for you in the Orvessa Patient Portal.`,
-      `Please open this link to verify it before you sign in: ${publicAddress(request, link)}`,
-      '',
-      `The link works for ${VERIFICATION_DAYS} days. If you did not ask for an account, you can ignore this e-mail.`,
-    ].join('\n'),
-    link,
-  })
 }
 
 /** The fcmToken field: "{}" or the JSON text of the push registration `{ value }`. */
@@ -228,37 +126,13 @@ function pushToken(check: FieldCheck, text: string | undefined): string | null {
   return value
 }
 
-function codeRefusal(
-  result: Exclude<CodeCheck, { ok: true }>,
-): [status: number, field: string, text: string, message: string] {
-  const again = 'Please press "Re-send Code" for a new code.'
-  switch (result.reason) {
-    case 'wrong':
-      return [
-        422,
-        'reset_pin',
-        'The code is not correct.',
-        result.triesLeft === 1
-          ? 'You have 1 try left.'
-          : `You have ${result.triesLeft} tries left.`,
-      ]
-    case 'locked':
-      return [429, 'reset_pin', resetLockedText(result.until), 'Please try again later.']
-    case 'expired':
-      return [422, 'reset_pin', 'The code has expired.', again]
-    case 'none':
-      return [
-        422,
-        'email',
-        'No PIN reset was asked for with this e-mail address.',
-        'Please ask for a new code.',
-      ]
-  }
-}
-
 /** A link to this server, on its public address: never on the Host the client sent. */
 function publicAddress(request: FastifyRequest, path: string): string {
   return `${request.server.publicOrigin()}${path}`
+}
+
+function linkTo(request: FastifyRequest): accounts.LinkTo {
+  return (path) => publicAddress(request, path)
 }
 
 /** The small page a link of an e-mail opens. */
@@ -287,21 +161,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const hpercode = check.text('hpercode', { max: 20, label: 'hospital number' })
     const birthDate = check.date('patbdate', { label: 'birth date' })
     doneWithMessage(check)
-
-    // The throttle counts the number as typed, known or not: its refusal tells nothing.
-    if (checkLockedUntil(db, hpercode)) throw new HttpError(429, TEXT.checksLocked)
-    const patient = findPatientByHpercode(db, hpercode)
-    if (!patient || patient.patbdate !== birthDate) {
-      const locked = db
-        .transaction(() =>
-          recordCheckFailure(db, hpercode, CHECK_LIMIT, minutesFromNow(LOCK_MINUTES)),
-        )
-        .immediate()
-      throw new HttpError(locked ? 429 : 404, locked ? TEXT.checksLocked : TEXT.patientUnknown)
-    }
-    clearCheckFailures(db, hpercode)
-    if (findAccountByPatientId(db, patient.id)) throw new HttpError(409, TEXT.hasAccount)
-    const ticket = issueSignupTicket(db, patient.id)
+    const ticket = accounts.checkPatient(db, hpercode, birthDate)
     void reply.header(
       'set-cookie',
       ticketCookie(request, SIGNUP_COOKIE, ticket, SIGNUP_TICKET_MINUTES),
@@ -323,33 +183,8 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       check.fail('patcontactno', 'The contact number must be 10 to 15 digits.')
     }
     doneWithMessage(check)
-
-    const patient = findPatientByHpercode(db, hpercode)
-    if (!patient || ticketPatient(db, readCookie(request, SIGNUP_COOKIE)) !== patient.id) {
-      throw new HttpError(403, TEXT.checkFirst)
-    }
-    if (findAccountByPatientId(db, patient.id)) check.fail('hpercode', TEXT.hasAccount)
-    if (isUsernameTaken(db, username)) check.fail('username', TEXT.usernameTaken)
-    doneWithMessage(check)
-
-    const secret = await hashSecretAsync(pin)
-    db.transaction(() => {
-      const accountId = insertAccount(db, {
-        patientId: patient.id,
-        username,
-        email,
-        pinHash: secret.hash,
-        pinSalt: secret.salt,
-      })
-      setAccountContact(db, accountId, phone)
-      sendVerificationMail(
-        db,
-        request,
-        findAccountById(db, accountId) as AccountRow,
-        patient.patfirst,
-      )
-      dropSignupTickets(db, patient.id)
-    }).immediate()
+    const ticket = readCookie(request, SIGNUP_COOKIE)
+    await accounts.signUp(db, { hpercode, username, phone, email, pin, ticket }, linkTo(request))
     void reply.header('set-cookie', clearTicketCookie(request, SIGNUP_COOKIE))
     return reply.status(201).send({
       status: 'ok',
@@ -358,13 +193,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
   })
 
   app.get<{ Querystring: { token?: string } }>('/account/verify', (request, reply) => {
-    const result = db
-      .transaction(() => {
-        const used = useVerification(db, request.query.token)
-        if (used.ok) markAccountVerified(db, used.accountId)
-        return used
-      })
-      .immediate()
+    const result = accounts.verifyAccount(db, request.query.token)
     if (result.ok) {
       return linkPage(
         reply,
@@ -415,43 +244,18 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     device.fcmToken = pushToken(check, check.text('fcmToken', { optional: true, max: 8192 }))
     doneWithMessage(check)
 
-    const invalid = { status: 'invalid', message: TEXT.badCredentials }
-    const account = findAccountByUsername(db, username)
-    if (!account) {
-      await spendPinCheck(pin)
-      return invalid
-    }
-    // Only a client that has signed in to this account before learns that it is locked; to
-    // anyone else a locked account answers like an unknown username. A PIN is never checked
-    // while the lock lasts, so the lock cannot be used to test PINs either.
     const deviceToken = readCookie(request, DEVICE_COOKIE)
-    const known = () => isKnownDevice(db, account.id, deviceToken)
-    if (account.locked_until) {
-      if (account.locked_until > isoNow()) {
-        await spendPinCheck(pin)
-        return known() ? { status: 'locked', message: lockedText(account.locked_until) } : invalid
-      }
-      clearExpiredLock(db, account.id)
-    }
-    if (!(await verifySecretAsync(pin, account.pin_hash, account.pin_salt))) {
-      const lock = countWrongPin(db, account)
-      return lock && known() ? { status: 'locked', message: lockedText(lock.until) } : invalid
-    }
-    const patient = findPatientById(db, account.patient_id)
-    if (!account.verified_at) {
-      // A lost or expired link must not strand the account: each such sign-in sends a new one.
-      sendVerificationMail(db, request, account, patient?.patfirst ?? '')
-      return {
-        status: 'unverified',
-        message: `Your account is not verified yet. We have sent a new verification link to ${account.email}: please open it, then sign in again.`,
-      }
-    }
-    recordSignIn(db, account.id, device)
-    const token = createSession(db, account.id)
+    const result = await accounts.signIn(
+      db,
+      { username, pin, device, deviceToken },
+      linkTo(request),
+    )
+    if (result.status !== 'ok') return result
+    const token = createSession(db, result.accountId)
     const cookies = [sessionCookie(token, isSecureRequest(request))]
-    if (!known()) cookies.push(deviceCookie(request, rememberDevice(db, account.id)))
+    if (result.newDeviceToken) cookies.push(deviceCookie(request, result.newDeviceToken))
     void reply.header('set-cookie', cookies)
-    return { status: 'ok', message: 'Signed in.', data: patientRecord(db, account.patient_id) }
+    return { status: 'ok', message: 'Signed in.', data: result.data }
   })
 
   // Signing out on the device ends the session here too, so a cookie left behind opens nothing.
@@ -471,46 +275,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const hpercode = check.text('hpercode', { max: 20, label: 'hospital number' })
     const email = check.email('email', { max: 254, label: 'e-mail address' })
     check.done()
-
-    const patient = findPatientByHpercode(db, hpercode)
-    const account = patient && findAccountByPatientId(db, patient.id)
-    if (!account || account.email.toLowerCase() !== email.toLowerCase()) {
-      refuse('email', TEXT.noResetAccount)
-    }
-    const refuseIfHeld = (): void => {
-      const locked = resetLockedUntil(db, account.id)
-      if (locked) {
-        throw new HttpError(429, resetLockedText(locked), { email: [resetLockedText(locked)] })
-      }
-      if (codesSentLastHour(db, account.id) >= RESET_CODES_PER_HOUR) {
-        throw new HttpError(429, TEXT.tooManyCodes, { email: [TEXT.tooManyCodes] })
-      }
-    }
-    // Refused requests cost no hash. The code is hashed off the event loop and before the
-    // transaction, which checks again and writes only for an address still the account's.
-    refuseIfHeld()
-    const code = await newResetCode()
-    const sent = db
-      .transaction(() => {
-        refuseIfHeld()
-        const current = findAccountById(db, account.id)
-        if (current?.email !== account.email) return false
-        issueResetCode(db, account.id, code)
-        sendMail(db, {
-          to: account.email,
-          subject: 'Your code to reset your PIN',
-          body: [
-            `Your code to reset the PIN of your Orvessa Patient Portal account "${account.username}" is ${code.code}.`,
-            `It works for ${RESET_CODE_MINUTES} minutes.`,
-            '',
-            'If you did not ask for it, you can ignore this e-mail: your PIN stays as it is.',
-          ].join('\n'),
-          code: code.code,
-        })
-        return true
-      })
-      .immediate()
-    if (!sent) refuse('email', TEXT.noResetAccount)
+    await accounts.sendResetCode(db, hpercode, email)
     return { status: 'ok', message: 'We have sent a code to your e-mail address.' }
   })
 
@@ -520,18 +285,8 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const email = check.email('email', { max: 254, label: 'e-mail address' })
     const code = check.text('reset_pin', { max: 20, label: 'code' })
     check.done()
-
-    const result = await checkResetCode(db, email, code, (accountId, lockout) => {
-      sendLockoutNotice(db, findAccountById(db, accountId) as AccountRow, 'reset', lockout)
-    })
-    if (!result.ok) {
-      const [status, field, text, message] = codeRefusal(result)
-      throw new HttpError(status, message, { [field]: [text] })
-    }
-    void reply.header(
-      'set-cookie',
-      ticketCookie(request, RESET_COOKIE, result.ticket, RESET_CODE_MINUTES),
-    )
+    const ticket = await accounts.verifyResetCode(db, email, code)
+    void reply.header('set-cookie', ticketCookie(request, RESET_COOKIE, ticket, RESET_CODE_MINUTES))
     return { status: 'ok', message: 'The code is correct. Please choose your new PIN.' }
   })
 
@@ -541,31 +296,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const email = check.email('email', { max: 254, label: 'e-mail address' })
     const newPin = check.digits('new_pin', { length: 4, label: 'new PIN' })
     check.done()
-
-    const secret = await hashSecretAsync(newPin)
-    const accountId = db
-      .transaction(() => {
-        const id = useResetTicket(db, readCookie(request, RESET_COOKIE), email)
-        if (id === undefined) return undefined
-        const account = findAccountById(db, id) as AccountRow
-        setAccountPin(db, id, secret.hash, secret.salt)
-        // The code came to the account's address, which is what the verification link proves too.
-        if (!account.verified_at) markAccountVerified(db, id)
-        endSessions(db, id)
-        addActivity(db, {
-          patientId: account.patient_id,
-          reference: 'account',
-          referenceId: id,
-          type: 3,
-          verbose:
-            'Your PIN was reset with a code sent to your e-mail address. If this was not you, please contact the hospital.',
-        })
-        return id
-      })
-      .immediate()
-    if (accountId === undefined) {
-      throw new HttpError(403, TEXT.resetFirst, { reset_pin: [TEXT.resetFirst] })
-    }
+    await accounts.resetPin(db, readCookie(request, RESET_COOKIE), email, newPin)
     void reply.header('set-cookie', clearTicketCookie(request, RESET_COOKIE))
     return { status: 'ok', message: 'Your PIN has been reset.' }
   })
@@ -579,22 +310,13 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const newPin = check.digits('new_pin', { length: 4, label: 'new PIN' })
     const oldPin = check.digits('old_pin', { length: 4, label: 'old PIN' })
     check.done()
-
-    const account = findAccountById(db, accountId) as AccountRow
-    if (!(await verifySecretAsync(oldPin, account.pin_hash, account.pin_salt)))
-      refuse('old_pin', TEXT.oldPinWrong)
-    const secret = await hashSecretAsync(newPin)
-    db.transaction(() => {
-      setAccountPin(db, accountId, secret.hash, secret.salt)
-      endSessions(db, accountId, session.tokenHash)
-      addActivity(db, {
-        patientId: account.patient_id,
-        reference: 'account',
-        referenceId: accountId,
-        type: 3,
-        verbose: `Your PIN was changed${device}. If this was not you, please contact the hospital.`,
-      })
-    }).immediate()
+    await accounts.changePin(db, {
+      accountId,
+      keepTokenHash: session.tokenHash,
+      oldPin,
+      newPin,
+      device,
+    })
     return { status: 'ok', message: 'Your PIN has been changed.' }
   })
 
@@ -607,19 +329,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const username = check.text('username', { max: 30 })
     if (username && !USERNAME.test(username)) check.fail('username', USERNAME_RULE)
     check.done()
-    if (isUsernameTaken(db, username, accountId)) refuse('username', TEXT.usernameTaken)
-
-    const account = findAccountById(db, accountId) as AccountRow
-    db.transaction(() => {
-      setAccountUsername(db, accountId, username)
-      addActivity(db, {
-        patientId: account.patient_id,
-        reference: 'account',
-        referenceId: accountId,
-        type: 1,
-        verbose: `Your username was changed to "${username}"${device}.`,
-      })
-    }).immediate()
+    accounts.changeUsername(db, accountId, username, device)
     return { status: 'ok', message: 'Your username has been changed.', username }
   })
 
@@ -635,18 +345,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       check.fail('employee_id', 'The employee number may hold only letters, digits and hyphens.')
     }
     check.done()
-
-    const patient = findPatientById(db, patientId)
-    const employee = findEmployee(db, number)
-    if (!patient || !employee || employee.patlast.toLowerCase() !== patient.patlast.toLowerCase()) {
-      refuse('employee_id', 'We found no employee with this number under your name.')
-    }
-    const holder = registeredPatient(db, employee.employee_number)
-    if (holder !== undefined && holder !== patientId) {
-      refuse('employee_id', 'This employee number is registered to another patient.')
-    }
-    registerEmployee(db, patientId, employee.employee_number)
-    return emsRecord(db, patientId)
+    return accounts.registerEms(db, patientId, number)
   })
 
   // The session is checked before the body is read, so nobody else can make us read 5 MB.
@@ -656,10 +355,9 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const { fields, files }: ParsedForm = await readForm(request)
     const patientId = requireOwnPatient(session, fields.patientID)
     const picture = files.imgPath
-    if (!picture || picture.data.length === 0) refuse('imgPath', TEXT.noPicture)
-    const contentType = imageType(picture.data)
-    if (!contentType) refuse('imgPath', TEXT.notPicture)
-    const url = storePatientPhoto(db, patientId, contentType, picture.data, (name) =>
+    if (!picture || picture.data.length === 0)
+      throw unprocessable({ imgPath: [NO_PICTURE] }, NO_PICTURE)
+    const url = accounts.storePhoto(db, patientId, picture.data, (name) =>
       publicAddress(request, UPLOAD_PATH + name),
     )
     return { status: 'ok', url }
@@ -674,11 +372,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       const { name } = request.params
       if (!isUploadName(name)) throw new HttpError(404, 'Not found')
       const session: Session = requireSession(db, request)
-      const upload = findUpload(db, name)
-      if (!upload) throw new HttpError(404, 'Not found')
-      if (upload.patient_id !== session.patientId) {
-        throw new HttpError(403, 'You may only access your own records.')
-      }
+      const upload = accounts.ownUpload(db, name, session.patientId)
       return reply
         .header('content-type', upload.content_type)
         .header('cache-control', 'no-store')

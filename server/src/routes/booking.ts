@@ -10,7 +10,7 @@ import {
   listPatientAppointments,
 } from '../db/appointments'
 import { dayAvailability, monthAvailability } from '../db/availability'
-import { bookAppointment, cancelAppointment } from '../db/bookAppointment'
+import { bookAppointment, cancelAppointment } from '../services/booking'
 import { parseMoment } from '../db/clinicDays'
 import { findClinic, LABORATORY, listClinics, listLabServices, pesos } from '../db/clinics'
 import { readSaveForm } from './bookingForm'

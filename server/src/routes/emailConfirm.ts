@@ -11,7 +11,7 @@ import { isoNow } from '../db/time'
 import { readForm } from '../http'
 import { FieldCheck } from '../validate'
 import { html, page, sendPage, type Html } from './html'
-import { countWrongPin, lockedText } from './lockoutNotice'
+import { countWrongPin, lockedText } from '../services/lockout'
 
 // The page the link of an e-mail change opens. Opening the link proves the new address; the
 // account's PIN, asked for on the page, proves its owner. Without the PIN, whoever found a

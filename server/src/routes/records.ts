@@ -5,19 +5,12 @@ import { requireOwnPatient, requireSession, type Session, sessionFirst } from '.
 import { forbidden, notFound, readForm, unprocessable } from '../http'
 import { FieldCheck } from '../validate'
 import { listDiagnostics, listEncounters, listPrescriptions } from '../db/visits'
-import {
-  deleteReading,
-  findReading,
-  findVitalType,
-  insertReading,
-  listReadings,
-  listVitalTypes,
-} from '../db/vitals'
-import { listActivities, markActivitiesRead } from '../db/activityList'
+import { findVitalType, listReadings, listVitalTypes } from '../db/vitals'
 import { ALLERGIES, findMedInfo, saveMedInfo } from '../db/medInfo'
 import { manilaIso, parseClinicalDate } from '../db/manila'
 import { isoNow } from '../db/time'
-import { HEIGHT, plausibleReadingDate, readVitalValue, WEIGHT } from '../vitalValues'
+import * as records from '../services/records'
+import { plausibleReadingDate, readVitalValue } from '../vitalValues'
 
 // The signed-in patient's records: visits, diagnostics, prescriptions, the
 // health log, activity notifications and additional medical information.
@@ -37,7 +30,7 @@ async function hpercodeRequest(db: Database, request: FastifyRequest) {
   const session = requireSession(db, request)
   const { fields } = await readForm(request)
   if ((fields.hpercode ?? '').trim() !== session.hpercode) {
-    throw forbidden('You may only access your own records.')
+    throw forbidden(records.NOT_YOURS)
   }
   const check = new FieldCheck(fields)
   const offset = check.integer('offset', { min: 0, max: MAX_OFFSET })
@@ -121,40 +114,15 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     if (!value.ok) check.fail('value', value.message)
     check.done(check.messages())
     if (!date || !value.ok) throw unprocessable(check.errors)
-    const now = isoNow()
-    const vitalsDate = manilaIso(date)
-    const save = db.transaction(() => {
-      // Height and weight given for the index are kept as readings of their own.
-      if (value.height) {
-        insertReading(db, {
-          patientId,
-          vitalId: HEIGHT,
-          value: value.height,
-          vitalsDate,
-          remarks: '',
-          createdAt: now,
-        })
-      }
-      if (value.weight) {
-        insertReading(db, {
-          patientId,
-          vitalId: WEIGHT,
-          value: value.weight,
-          vitalsDate,
-          remarks: '',
-          createdAt: now,
-        })
-      }
-      return insertReading(db, {
-        patientId,
-        vitalId,
-        value: value.value,
-        vitalsDate,
-        remarks,
-        createdAt: now,
-      })
+    return records.saveReading(db, {
+      patientId,
+      vitalId,
+      value: value.value,
+      height: value.height,
+      weight: value.weight,
+      vitalsDate: manilaIso(date),
+      remarks,
     })
-    return save.immediate()
   })
 
   app.post('/api/app/delete/patient/vital-signs', { onRequest: signedIn }, async (request) => {
@@ -163,11 +131,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     const check = new FieldCheck(fields)
     const id = check.integer('id', { min: 1, label: 'reading' })
     check.done()
-    const reading = findReading(db, id)
-    if (!reading) throw notFound('No reading has this id.')
-    if (reading.patient_id !== session.patientId)
-      throw forbidden('You may only access your own records.')
-    deleteReading(db, id)
+    records.deleteOwnReading(db, session.patientId, id)
     return { message: 'The reading was deleted.', id }
   })
 
@@ -178,12 +142,7 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     const read = readIds(fields.read)
     if (!read) check.fail('read', 'The read field must be a JSON list of activity ids.')
     check.done()
-    return db
-      .transaction(() => {
-        markActivitiesRead(db, patientId, read ?? [])
-        return listActivities(db, patientId, offset, ACTIVITY_PAGE)
-      })
-      .immediate()
+    return records.readActivities(db, patientId, read ?? [], offset, ACTIVITY_PAGE)
   })
 
   app.get<{ Params: { medinfoId: string; patientId: string } }>(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type TestApp, makeTestApp } from '../test-utils'
-import { bookAppointment } from '../db/bookAppointment'
+import { bookAppointment } from '../services/booking'
 import { addDaysTo, weekdayOf } from '../db/clinicDays'
 import { findClinic, slotsOn } from '../db/clinics'
 import { listMail } from '../db/outbox'

@@ -5,12 +5,12 @@ import type { Database } from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { extraPatient, openDay } from '../routes/__fixtures__/booking'
 import { testSettings } from '../test-utils'
-import { HttpError } from '../httpError'
-import { bookAppointment, SLOT_FULL, type Booking } from './bookAppointment'
-import { weekdayOf } from './clinicDays'
-import { findClinic, slotsOn } from './clinics'
-import { openDatabase } from './open'
-import { seedDatabase } from './seed'
+import { DomainError } from '../domainError'
+import { bookAppointment, SLOT_FULL, type Booking } from './booking'
+import { weekdayOf } from '../db/clinicDays'
+import { findClinic, slotsOn } from '../db/clinics'
+import { openDatabase } from '../db/open'
+import { seedDatabase } from '../db/seed'
 
 // Two connections to one file stand for two server processes (--workers).
 
@@ -61,8 +61,8 @@ describe('booking beside another process', () => {
           return error
         }
       })()
-      expect(refused).toBeInstanceOf(HttpError)
-      expect((refused as HttpError).message).toBe(SLOT_FULL)
+      expect(refused).toBeInstanceOf(DomainError)
+      expect((refused as DomainError).message).toBe(SLOT_FULL)
       expect(() => bookAppointment(one, onTime)).toThrow(/database is locked/)
     } finally {
       other.exec('ROLLBACK')

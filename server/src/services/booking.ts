@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { HttpError } from '../http'
-import { addActivity } from './activities'
+import { DomainError, fieldRefusal } from '../domainError'
+import { addActivity } from '../db/activities'
 import {
   countOpenAppointments,
   appointmentRecord,
@@ -12,13 +12,19 @@ import {
   markConfirmed,
   type AppointmentRow,
   type BookedService,
-} from './appointments'
-import { slotState } from './availability'
-import { describeSlot, slotIso, slotMoment } from './clinicDays'
-import { findClinic, LABORATORY, type ClinicRow } from './clinics'
-import { findPaymentByAppointment, insertPayment, PENDING, settlePending, VOIDED } from './payments'
-import { manilaIso } from './manila'
-import { isoNow } from './time'
+} from '../db/appointments'
+import { slotState } from '../db/availability'
+import { describeSlot, slotIso, slotMoment } from '../db/clinicDays'
+import { findClinic, LABORATORY, type ClinicRow } from '../db/clinics'
+import {
+  findPaymentByAppointment,
+  insertPayment,
+  PENDING,
+  settlePending,
+  VOIDED,
+} from '../db/payments'
+import { manilaIso } from '../db/manila'
+import { isoNow } from '../db/time'
 
 // Booking, cancelling and confirming, each one transaction with its checks
 // inside it, so that two patients racing for the last place cannot both get it.
@@ -63,18 +69,18 @@ function clinicName(db: Database, tscode: string): string {
 }
 
 /** Why the booking cannot be made in the database as it stands; undefined when it can. */
-function refusal(db: Database, b: Booking, now: Date): HttpError | undefined {
+function refusal(db: Database, b: Booking, now: Date): DomainError | undefined {
   const found = slotState(db, b.clinic.tscode, b.day, b.time, now)
-  if (!found) return new HttpError(422, NO_SLOT, { appointmentDate: [NO_SLOT] })
-  if (found.state.closed) return new HttpError(422, DAY_CLOSED, { appointmentDate: [DAY_CLOSED] })
+  if (!found) return fieldRefusal('invalid', 'appointmentDate', NO_SLOT)
+  if (found.state.closed) return fieldRefusal('invalid', 'appointmentDate', DAY_CLOSED)
   if (holdsSlot(db, b.patientId, b.clinic.tscode, b.day, b.time)) {
-    return new HttpError(409, SLOT_HELD)
+    return new DomainError('conflict', SLOT_HELD)
   }
-  if (found.slot.free <= 0) return new HttpError(409, SLOT_FULL)
+  if (found.slot.free <= 0) return new DomainError('conflict', SLOT_FULL)
   if (
     countOpenAppointments(db, b.patientId, manilaIso(now).slice(0, 16)) >= MAX_OPEN_APPOINTMENTS
   ) {
-    return new HttpError(409, TOO_MANY_OPEN)
+    return new DomainError('conflict', TOO_MANY_OPEN)
   }
   return undefined
 }
@@ -137,10 +143,10 @@ export function cancelAppointment(
 ): AppointmentRow {
   const run = db.transaction((): AppointmentRow => {
     const row = findAppointmentById(db, id)
-    if (!row) throw new HttpError(404, 'No appointment has this id.')
-    if (row.deleted_at) throw new HttpError(409, ALREADY_CANCELLED)
+    if (!row) throw new DomainError('not-found', 'No appointment has this id.')
+    if (row.deleted_at) throw new DomainError('conflict', ALREADY_CANCELLED)
     if (slotMoment(row.slot_day, row.slot_time).getTime() <= now.getTime()) {
-      throw new HttpError(409, ALREADY_PAST)
+      throw new DomainError('conflict', ALREADY_PAST)
     }
     const at = isoNow(now)
     markCancelled(db, id, reason, at)
