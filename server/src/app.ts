@@ -14,9 +14,10 @@ import { handleError } from './error-handler'
 import { demoRouteModules, routeModules } from './routes'
 import { serveStatic } from './static-files'
 import { registerSecurityHeaders } from './security'
-import { registerSessionRefresh } from './auth'
+import cookie from '@fastify/cookie'
+import { authPlugin } from './authPlugin'
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits } from './clientLimits'
-import { FORM_BODY_LIMIT, registerFormParser } from './formBody'
+import { FORM_BODY_LIMIT, formBodyPlugin } from './formBody'
 import { registerTurnLimit } from './turns'
 import { startMailDelivery } from './mail'
 
@@ -111,13 +112,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done()
     })
   }
-  registerSessionRefresh(app)
+  await app.register(cookie)
+  await app.register(authPlugin, { db: options.db })
   // Before the compress plugin's own route hook, which reads the option set here.
   app.addHook('onRoute', (route) => {
     if (route.compress === undefined && isApiPath(route.url)) route.compress = API_COMPRESSION
   })
   await app.register(compress, FILE_COMPRESSION)
-  registerFormParser(app)
+  await app.register(formBodyPlugin)
   await registerClientLimits(app, options.clientLimits ?? DEFAULT_CLIENT_LIMITS)
 
   const { staticDir } = options

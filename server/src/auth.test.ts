@@ -123,10 +123,17 @@ describe('sessions', () => {
 
 describe('session cookies', () => {
   it('writes an HttpOnly, SameSite=Strict cookie for 30 days, Secure over https', () => {
-    expect(sessionCookie('tok', false)).toBe(
-      `${SESSION_COOKIE}=tok; HttpOnly; SameSite=Strict; Path=/; Max-Age=2592000`,
+    // The attributes' order carries no meaning.
+    const attributes = (cookie: string) => cookie.split('; ').sort()
+    expect(sessionCookie('tok', false)).toMatch(new RegExp(`^${SESSION_COOKIE}=tok; `))
+    expect(attributes(sessionCookie('tok', false))).toEqual(
+      attributes(`${SESSION_COOKIE}=tok; HttpOnly; SameSite=Strict; Path=/; Max-Age=2592000`),
     )
-    expect(sessionCookie('tok', true)).toMatch(/; Secure$/)
+    expect(attributes(sessionCookie('tok', true))).toEqual(
+      attributes(
+        `${SESSION_COOKIE}=tok; HttpOnly; SameSite=Strict; Path=/; Max-Age=2592000; Secure`,
+      ),
+    )
     expect(clearSessionCookie()).toMatch(new RegExp(`^${SESSION_COOKIE}=; .*Max-Age=0`))
   })
 

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { hashToken } from './crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
+import fastifyCookie, { type SerializeOptions } from '@fastify/cookie'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
 import { HttpError } from './http'
 import { findAccountById } from './db/patients'
 import {
@@ -53,25 +54,44 @@ export function isSecureRequest(request: FastifyRequest): boolean {
   return request.protocol === 'https' || request.server.publicOrigin().startsWith('https:')
 }
 
+/** The attributes of every cookie the server sets: never readable by scripts, never cross-site. */
+export function cookieOptions(
+  path: string,
+  maxAgeSeconds: number,
+  secure: boolean,
+): SerializeOptions {
+  return { httpOnly: true, sameSite: 'strict', path, maxAge: maxAgeSeconds, secure }
+}
+
 export function sessionCookie(token: string, secure: boolean): string {
-  const cookie = `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/; Max-Age=${MAX_AGE_SECONDS}`
-  return secure ? `${cookie}; Secure` : cookie
+  return fastifyCookie.serialize(SESSION_COOKIE, token, cookieOptions('/', MAX_AGE_SECONDS, secure))
 }
 
 export function clearSessionCookie(secure = false): string {
-  const cookie = `${SESSION_COOKIE}=; HttpOnly; SameSite=Strict; Path=/; Max-Age=0`
-  return secure ? `${cookie}; Secure` : cookie
+  return fastifyCookie.serialize(SESSION_COOKIE, '', cookieOptions('/', 0, secure))
+}
+
+/** Sets the session cookie of a new session on the reply. */
+export function setSessionCookie(reply: FastifyReply, token: string, secure: boolean): void {
+  void reply.setCookie(SESSION_COOKIE, token, cookieOptions('/', MAX_AGE_SECONDS, secure))
+}
+
+/** Sets on the reply the session cookie that ends the session on the device. */
+export function setClearedSessionCookie(reply: FastifyReply, secure: boolean): void {
+  void reply.setCookie(SESSION_COOKIE, '', cookieOptions('/', 0, secure))
 }
 
 /** The value of the session cookie in a `Cookie` header, if any. */
 export function readSessionToken(cookieHeader: string | undefined): string | undefined {
-  if (!cookieHeader) return undefined
-  for (const pair of cookieHeader.split(';')) {
-    const eq = pair.indexOf('=')
-    if (eq < 0) continue
-    if (pair.slice(0, eq).trim() === SESSION_COOKIE) return pair.slice(eq + 1).trim()
-  }
-  return undefined
+  return cookieHeader ? fastifyCookie.parse(cookieHeader)[SESSION_COOKIE] : undefined
+}
+
+/** A cookie of the request: parsed by the cookie plugin, or from the header of a bare request. */
+export function requestCookie(request: FastifyRequest, name: string): string | undefined {
+  const parsed = (request as Partial<Pick<FastifyRequest, 'cookies'>>).cookies
+  if (parsed) return parsed[name]
+  const header = request.headers.cookie
+  return header ? fastifyCookie.parse(header)[name] : undefined
 }
 
 const SIGN_IN = 'Please sign in to continue.'
@@ -84,7 +104,7 @@ export function requireSession(
 ): Session {
   const known = checkedSessions.get(request)
   if (known) return known
-  const token = readSessionToken(request.headers.cookie)
+  const token = requestCookie(request, SESSION_COOKIE)
   if (!token || !TOKEN_PATTERN.test(token)) throw new HttpError(403, SIGN_IN)
   const tokenHash = hashToken(token)
   const row = findSessionByTokenHash(db, tokenHash)
@@ -113,21 +133,33 @@ export function requireSession(
 const checkedSessions = new WeakMap<FastifyRequest, Session>()
 
 /**
+ * Runs the session and ownership checks of a request whose refusals the app shows field by
+ * field: a 403 then also names its reason under `errors`, or the patient would see nothing.
+ */
+export function withVisibleRefusal<T>(check: () => T): T {
+  try {
+    return check()
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 403 && !error.errors) {
+      throw new HttpError(403, error.message, { session: [error.message] })
+    }
+    throw error
+  }
+}
+
+/**
  * A route's `onRequest` hook that checks the session from the headers alone, so that a request
  * without one is refused before its body is read. With `visible`, a refusal also names its
  * reason under `errors`, for the requests whose refusals the app shows field by field.
  */
 export function sessionFirst(db: Database, options: { visible?: boolean } = {}) {
+  const check = (request: FastifyRequest) => requireSession(db, request)
   const hook: onRequestHookHandler = (request, _reply, done) => {
     try {
-      requireSession(db, request)
+      request.session = options.visible ? withVisibleRefusal(() => check(request)) : check(request)
       done()
     } catch (error) {
-      if (options.visible && error instanceof HttpError && !error.errors) {
-        done(new HttpError(error.status, error.message, { session: [error.message] }))
-      } else {
-        done(error as Error)
-      }
+      done(error as Error)
     }
   }
   return hook
@@ -135,7 +167,7 @@ export function sessionFirst(db: Database, options: { visible?: boolean } = {}) 
 
 /** Ends the session the request's cookie names, if there is one. */
 export function endRequestSession(db: Database, request: FastifyRequest): void {
-  const token = readSessionToken(request.headers.cookie)
+  const token = requestCookie(request, SESSION_COOKIE)
   if (token && TOKEN_PATTERN.test(token)) deleteSessionByTokenHash(db, hashToken(token))
 }
 

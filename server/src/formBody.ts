@@ -1,5 +1,5 @@
 import { Busboy, type BusboyInstance } from '@fastify/busboy'
-import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { HttpError } from './httpError'
 
 // Multipart form bodies, which the app sends with every request that carries fields, read by
@@ -43,14 +43,18 @@ export function isMultipartType(contentType: string | undefined): boolean {
 }
 
 /**
- * Fastify keeps multipart bodies whole for `readFormBody`, up to the route's body limit
- * (FORM_BODY_LIMIT unless the route sets its own).
+ * The form reading of the server: Fastify keeps multipart bodies whole, up to the route's body
+ * limit (FORM_BODY_LIMIT unless the route sets its own), and `readForm` reads them with busboy.
  */
-export function registerFormParser(app: FastifyInstance): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-    done(null, body),
-  )
-}
+export const formBodyPlugin = fp(
+  (app, _options, done) => {
+    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, next) =>
+      next(null, body),
+    )
+    done()
+  },
+  { name: 'orvessa-form-body' },
+)
 
 /** Null prototypes, so that field names can never reach Object.prototype members. */
 function emptyRecord<T>(): Record<string, T> {

@@ -34,7 +34,9 @@ describe('sign-in', () => {
     })
     expect(JSON.stringify(body)).not.toMatch(/pin|salt/i)
     const cookie = setCookieHeader(res, 'orvessa_session') ?? ''
-    expect(cookie).toMatch(/HttpOnly; SameSite=Strict; Path=\/; Max-Age=2592000/)
+    expect(cookie.split('; ').slice(1).sort()).toEqual(
+      ['HttpOnly', 'Max-Age=2592000', 'Path=/', 'SameSite=Strict'].sort(),
+    )
   })
 
   it('records the device fields and the push token of the registration', async () => {

@@ -1,16 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import {
-  clearSessionCookie,
+  cookieOptions,
   createSession,
   endRequestSession,
   isSecureRequest,
+  requestCookie,
   requireOwnAccount,
   requireOwnPatient,
-  requireSession,
-  type Session,
-  sessionCookie,
-  sessionFirst,
+  setClearedSessionCookie,
+  setSessionCookie,
+  withVisibleRefusal,
 } from '../auth'
 import type { DeviceFields } from '../db/accounts'
 import { RESET_CODE_MINUTES } from '../db/resetCodes'
@@ -47,53 +47,30 @@ const NO_PICTURE = 'Please choose a picture.'
 
 // ---------------------------------------------------------------- helpers
 
-function deviceCookie(request: FastifyRequest, token: string): string {
-  const cookie = `${DEVICE_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=${TICKET_PATH}/login; Max-Age=${DEVICE_COOKIE_DAYS * 86_400}`
-  return isSecureRequest(request) ? `${cookie}; Secure` : cookie
+function setDeviceCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  const maxAge = DEVICE_COOKIE_DAYS * 86_400
+  void reply.setCookie(
+    DEVICE_COOKIE,
+    token,
+    cookieOptions(`${TICKET_PATH}/login`, maxAge, isSecureRequest(request)),
+  )
 }
 
-function readCookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie
-  if (!header) return undefined
-  for (const pair of header.split(';')) {
-    const eq = pair.indexOf('=')
-    if (eq > 0 && pair.slice(0, eq).trim() === name) return pair.slice(eq + 1).trim()
-  }
-  return undefined
-}
-
-function ticketCookie(
+/** The ticket that ties the next step to the client that took this one; '' and 0 clear it. */
+function setTicketCookie(
   request: FastifyRequest,
+  reply: FastifyReply,
   name: string,
   token: string,
   minutes: number,
-): string {
-  const cookie = `${name}=${token}; HttpOnly; SameSite=Strict; Path=${TICKET_PATH}; Max-Age=${minutes * 60}`
-  return isSecureRequest(request) ? `${cookie}; Secure` : cookie
-}
-
-function clearTicketCookie(request: FastifyRequest, name: string): string {
-  return ticketCookie(request, name, '', 0)
+): void {
+  const options = cookieOptions(TICKET_PATH, minutes * 60, isSecureRequest(request))
+  void reply.setCookie(name, token, options)
 }
 
 /** A 422 whose `message` repeats the field texts, for the requests the app reports by message. */
 function doneWithMessage(check: FieldCheck): void {
   if (!check.ok) check.done(Object.values(check.errors).flat().join(' '))
-}
-
-/**
- * Runs the session and ownership checks of a request whose refusals the app shows field by
- * field: a 403 then also names its reason under `errors`, or the patient would see nothing.
- */
-function withVisibleRefusal<T>(check: () => T): T {
-  try {
-    return check()
-  } catch (error) {
-    if (error instanceof HttpError && error.status === 403 && !error.errors) {
-      throw new HttpError(403, error.message, { session: [error.message] })
-    }
-    throw error
-  }
 }
 
 function deviceChecks(check: FieldCheck): string {
@@ -153,8 +130,6 @@ function linkPage(reply: FastifyReply, status: number, title: string, text: stri
 // ---------------------------------------------------------------- routes
 
 export const accountRoutes: RouteModule = (app, { db }) => {
-  const signedIn = sessionFirst(db)
-  const signedInVisibly = sessionFirst(db, { visible: true })
   app.post('/api/app/patient/is/exists', async (request, reply) => {
     const { fields } = await readForm(request)
     const check = new FieldCheck(fields)
@@ -162,10 +137,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const birthDate = check.date('patbdate', { label: 'birth date' })
     doneWithMessage(check)
     const ticket = accounts.checkPatient(db, hpercode, birthDate)
-    void reply.header(
-      'set-cookie',
-      ticketCookie(request, SIGNUP_COOKIE, ticket, SIGNUP_TICKET_MINUTES),
-    )
+    setTicketCookie(request, reply, SIGNUP_COOKIE, ticket, SIGNUP_TICKET_MINUTES)
     return { status: 'ok', message: 'We found your patient record.' }
   })
 
@@ -183,9 +155,9 @@ export const accountRoutes: RouteModule = (app, { db }) => {
       check.fail('patcontactno', 'The contact number must be 10 to 15 digits.')
     }
     doneWithMessage(check)
-    const ticket = readCookie(request, SIGNUP_COOKIE)
+    const ticket = requestCookie(request, SIGNUP_COOKIE)
     await accounts.signUp(db, { hpercode, username, phone, email, pin, ticket }, linkTo(request))
-    void reply.header('set-cookie', clearTicketCookie(request, SIGNUP_COOKIE))
+    setTicketCookie(request, reply, SIGNUP_COOKIE, '', 0)
     return reply.status(201).send({
       status: 'ok',
       message: `Your account has been created. Please open the link we sent to ${email} to verify it, then sign in.`,
@@ -244,7 +216,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     device.fcmToken = pushToken(check, check.text('fcmToken', { optional: true, max: 8192 }))
     doneWithMessage(check)
 
-    const deviceToken = readCookie(request, DEVICE_COOKIE)
+    const deviceToken = requestCookie(request, DEVICE_COOKIE)
     const result = await accounts.signIn(
       db,
       { username, pin, device, deviceToken },
@@ -252,9 +224,8 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     )
     if (result.status !== 'ok') return result
     const token = createSession(db, result.accountId)
-    const cookies = [sessionCookie(token, isSecureRequest(request))]
-    if (result.newDeviceToken) cookies.push(deviceCookie(request, result.newDeviceToken))
-    void reply.header('set-cookie', cookies)
+    setSessionCookie(reply, token, isSecureRequest(request))
+    if (result.newDeviceToken) setDeviceCookie(request, reply, result.newDeviceToken)
     return { status: 'ok', message: 'Signed in.', data: result.data }
   })
 
@@ -262,9 +233,8 @@ export const accountRoutes: RouteModule = (app, { db }) => {
   // A request without a live session answers the same: the device is signed out either way.
   app.post('/api/app/logout', (request, reply) => {
     endRequestSession(db, request)
-    return reply
-      .header('set-cookie', clearSessionCookie(isSecureRequest(request)))
-      .send({ status: 'ok', message: 'Signed out.' })
+    setClearedSessionCookie(reply, isSecureRequest(request))
+    return reply.send({ status: 'ok', message: 'Signed out.' })
   })
 
   app.post('/api/app/reset/pin', async (request) => {
@@ -286,7 +256,7 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const code = check.text('reset_pin', { max: 20, label: 'code' })
     check.done()
     const ticket = await accounts.verifyResetCode(db, email, code)
-    void reply.header('set-cookie', ticketCookie(request, RESET_COOKIE, ticket, RESET_CODE_MINUTES))
+    setTicketCookie(request, reply, RESET_COOKIE, ticket, RESET_CODE_MINUTES)
     return { status: 'ok', message: 'The code is correct. Please choose your new PIN.' }
   })
 
@@ -296,13 +266,13 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     const email = check.email('email', { max: 254, label: 'e-mail address' })
     const newPin = check.digits('new_pin', { length: 4, label: 'new PIN' })
     check.done()
-    await accounts.resetPin(db, readCookie(request, RESET_COOKIE), email, newPin)
-    void reply.header('set-cookie', clearTicketCookie(request, RESET_COOKIE))
+    await accounts.resetPin(db, requestCookie(request, RESET_COOKIE), email, newPin)
+    setTicketCookie(request, reply, RESET_COOKIE, '', 0)
     return { status: 'ok', message: 'Your PIN has been reset.' }
   })
 
-  app.post('/api/app/new/pin/change', { onRequest: signedInVisibly }, async (request) => {
-    const session = withVisibleRefusal(() => requireSession(db, request))
+  app.post('/api/app/new/pin/change', { config: { signedIn: 'visible' } }, async (request) => {
+    const session = request.session
     const { fields } = await readForm(request)
     const accountId = withVisibleRefusal(() => requireOwnAccount(session, fields.id))
     const check = new FieldCheck(fields)
@@ -320,8 +290,8 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     return { status: 'ok', message: 'Your PIN has been changed.' }
   })
 
-  app.post('/api/app/new/username/change', { onRequest: signedInVisibly }, async (request) => {
-    const session = withVisibleRefusal(() => requireSession(db, request))
+  app.post('/api/app/new/username/change', { config: { signedIn: 'visible' } }, async (request) => {
+    const session = request.session
     const { fields } = await readForm(request)
     const accountId = withVisibleRefusal(() => requireOwnAccount(session, fields.id))
     const check = new FieldCheck(fields)
@@ -333,25 +303,29 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     return { status: 'ok', message: 'Your username has been changed.', username }
   })
 
-  app.post('/api/app/sync/patient/ems-info', { onRequest: signedInVisibly }, async (request) => {
-    const session = withVisibleRefusal(() => requireSession(db, request))
-    const { fields } = await readForm(request)
-    const patientId = withVisibleRefusal(() => requireOwnPatient(session, fields.id))
-    const check = new FieldCheck(fields)
-    deviceChecks(check)
-    check.integer('medinfoID', { optional: true, min: 1, label: 'record kind' })
-    const number = check.text('employee_id', { max: 30, label: 'employee number' })
-    if (number && !EMPLOYEE_NUMBER.test(number)) {
-      check.fail('employee_id', 'The employee number may hold only letters, digits and hyphens.')
-    }
-    check.done()
-    return accounts.registerEms(db, patientId, number)
-  })
+  app.post(
+    '/api/app/sync/patient/ems-info',
+    { config: { signedIn: 'visible' } },
+    async (request) => {
+      const session = request.session
+      const { fields } = await readForm(request)
+      const patientId = withVisibleRefusal(() => requireOwnPatient(session, fields.id))
+      const check = new FieldCheck(fields)
+      deviceChecks(check)
+      check.integer('medinfoID', { optional: true, min: 1, label: 'record kind' })
+      const number = check.text('employee_id', { max: 30, label: 'employee number' })
+      if (number && !EMPLOYEE_NUMBER.test(number)) {
+        check.fail('employee_id', 'The employee number may hold only letters, digits and hyphens.')
+      }
+      check.done()
+      return accounts.registerEms(db, patientId, number)
+    },
+  )
 
   // The session is checked before the body is read, so nobody else can make us read 5 MB.
-  const photo = { onRequest: signedIn, bodyLimit: PHOTO_BODY_LIMIT }
+  const photo = { config: { signedIn: true }, bodyLimit: PHOTO_BODY_LIMIT }
   app.post('/api/app/update/user-image', photo, async (request) => {
-    const session = requireSession(db, request)
+    const { session } = request
     const { fields, files }: ParsedForm = await readForm(request)
     const patientId = requireOwnPatient(session, fields.patientID)
     const picture = files.imgPath
@@ -367,11 +341,11 @@ export const accountRoutes: RouteModule = (app, { db }) => {
   // their unguessable names.
   app.get<{ Params: { name: string } }>(
     `${UPLOAD_PATH}:name`,
-    { onRequest: signedIn },
+    { config: { signedIn: true } },
     (request, reply) => {
       const { name } = request.params
       if (!isUploadName(name)) throw new HttpError(404, 'Not found')
-      const session: Session = requireSession(db, request)
+      const { session } = request
       const upload = accounts.ownUpload(db, name, session.patientId)
       return reply
         .header('content-type', upload.content_type)

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { requireOwnPatient, requireSession, sessionFirst } from '../auth'
+import { requireOwnPatient } from '../auth'
 import { HttpError, notFound, readForm } from '../http'
 import { FieldCheck } from '../validate'
 import {
@@ -44,7 +44,6 @@ function clinicQuery(query: unknown, momentName: string): { tscode: string; mome
 }
 
 export const bookingRoutes: RouteModule = (app, { db }) => {
-  const signedIn = sessionFirst(db)
   app.get('/api/app/get/clinics', () =>
     listClinics(db).map((c) => ({ tscode: c.tscode, clinic: c.clinic })),
   )
@@ -78,8 +77,8 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     return dayAvailability(db, tscode, moment, new Date())
   })
 
-  app.post('/api/app/save/appointment', { onRequest: signedIn }, async (request) => {
-    const session = requireSession(db, request)
+  app.post('/api/app/save/appointment', { config: { signedIn: true } }, async (request) => {
+    const { session } = request
     const { fields } = await readForm(request)
     const form = readSaveForm(db, fields)
     if (session.hpercode !== form.hpercode) throw new HttpError(403, NOT_YOURS)
@@ -103,9 +102,9 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Params: { ref_no: string } }>(
     '/api/app/get/appointment/:ref_no',
-    { onRequest: signedIn },
+    { config: { signedIn: true } },
     (request) => {
-      const session = requireSession(db, request)
+      const { session } = request
       const refNo = request.params.ref_no
       const row = refNo.length <= 40 ? findAppointmentByRefNo(db, refNo) : undefined
       if (!row) throw notFound('No appointment has this reference number.')
@@ -118,8 +117,8 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     },
   )
 
-  app.post('/api/app/get/my/appointments', { onRequest: signedIn }, async (request) => {
-    const session = requireSession(db, request)
+  app.post('/api/app/get/my/appointments', { config: { signedIn: true } }, async (request) => {
+    const { session } = request
     const { fields } = await readForm(request)
     const patientId = requireOwnPatient(session, fields.patientID)
     const check = new FieldCheck(fields)
@@ -131,8 +130,8 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     )
   })
 
-  app.post('/api/app/my/appointment/cancel', { onRequest: signedIn }, async (request) => {
-    const session = requireSession(db, request)
+  app.post('/api/app/my/appointment/cancel', { config: { signedIn: true } }, async (request) => {
+    const { session } = request
     const { fields } = await readForm(request)
     const check = new FieldCheck(fields)
     const id = check.integer('id', { label: 'appointment', min: 1 })

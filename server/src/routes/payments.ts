@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context'
-import { requireOwnPatient, requireSession, sessionFirst } from '../auth'
+import { requireOwnPatient } from '../auth'
 import { HttpError, notFound, readForm } from '../http'
 import { FieldCheck } from '../validate'
 import { bookedServices, findAppointmentById } from '../db/appointments'
@@ -7,9 +7,8 @@ import { checkoutRecord, findPaymentByTransaction } from '../db/payments'
 
 // The checkout of a laboratory appointment's payment, as PayMaya reports it.
 export const paymentRoutes: RouteModule = (app, { db }) => {
-  const signedIn = sessionFirst(db)
-  app.post('/api/app/get/my/paymaya-checkout', { onRequest: signedIn }, async (request) => {
-    const session = requireSession(db, request)
+  app.post('/api/app/get/my/paymaya-checkout', { config: { signedIn: true } }, async (request) => {
+    const { session } = request
     const { fields } = await readForm(request)
     const patientId = requireOwnPatient(session, fields.patientID)
     const check = new FieldCheck(fields)

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { RouteModule } from '../context'
-import { requireOwnPatient, requireSession, sessionFirst } from '../auth'
-import { HttpError, readForm } from '../http'
+import { requireOwnPatient, withVisibleRefusal } from '../auth'
+import { readForm } from '../http'
 import { FieldCheck } from '../validate'
 import { addActivity } from '../db/activities'
 import { setPatientContactNo } from '../db/contactDetails'
@@ -25,21 +25,6 @@ export const PROFILE_UPDATED = 'Your contact details have been updated.'
 
 export function emailChangePending(newEmail: string, oldEmail: string): string {
   return `Your contact details have been updated, except the e-mail address: we have sent a link to ${newEmail}, and your address changes when you open it and enter your PIN. Until then we keep writing to ${oldEmail}.`
-}
-
-/**
- * The app reports this request's refusals only through `errors`; a refused
- * session names its reason there too, or the patient would see nothing.
- */
-function visible<T>(check: () => T): T {
-  try {
-    return check()
-  } catch (error) {
-    if (error instanceof HttpError && error.status === 403 && !error.errors) {
-      throw new HttpError(403, error.message, { session: [error.message] })
-    }
-    throw error
-  }
 }
 
 /** `origin`: the server's public address, on which the link is written. */
@@ -83,14 +68,13 @@ function mailEmailChange(
 }
 
 export const profileRoutes: RouteModule = (app, { db }) => {
-  const signedInVisibly = sessionFirst(db, { visible: true })
   app.post(
     '/api/app/update/patient/profile-info',
-    { onRequest: signedInVisibly },
+    { config: { signedIn: 'visible' } },
     async (request) => {
-      const session = visible(() => requireSession(db, request))
+      const { session } = request
       const { fields } = await readForm(request)
-      const patientId = visible(() => requireOwnPatient(session, fields.patientID))
+      const patientId = withVisibleRefusal(() => requireOwnPatient(session, fields.patientID))
       const check = new FieldCheck(fields)
       const contact = check.text('patcontact', { label: 'contact number' })
       if (contact !== '' && !MOBILE.test(contact)) check.fail('patcontact', MOBILE_RULE)

@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { requireOwnPatient, requireSession, type Session, sessionFirst } from '../auth'
+import { requireOwnPatient } from '../auth'
 import { forbidden, notFound, readForm, unprocessable } from '../http'
 import { FieldCheck } from '../validate'
 import { listDiagnostics, listEncounters, listPrescriptions } from '../db/visits'
@@ -26,8 +25,8 @@ const MED_INFO_MAX = 500
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** Session, form, and the patient named by `hpercode`, which must be the session's own. */
-async function hpercodeRequest(db: Database, request: FastifyRequest) {
-  const session = requireSession(db, request)
+async function hpercodeRequest(request: FastifyRequest) {
+  const { session } = request
   const { fields } = await readForm(request)
   if ((fields.hpercode ?? '').trim() !== session.hpercode) {
     throw forbidden(records.NOT_YOURS)
@@ -38,8 +37,8 @@ async function hpercodeRequest(db: Database, request: FastifyRequest) {
   return { patientId: session.patientId, offset }
 }
 
-async function patientRequest(db: Database, request: FastifyRequest) {
-  const session: Session = requireSession(db, request)
+async function patientRequest(request: FastifyRequest) {
+  const { session } = request
   const { fields } = await readForm(request)
   const patientId = requireOwnPatient(session, fields.patientID)
   return { session, fields, patientId }
@@ -64,30 +63,34 @@ function readIds(text: string | undefined): number[] | undefined {
 }
 
 export const recordRoutes: RouteModule = (app, { db }) => {
-  const signedIn = sessionFirst(db)
   // These lists arrive as JSON text already (see db/visits.ts).
-  app.post('/api/app/get/my/encounters', { onRequest: signedIn }, async (request, reply) => {
-    const { patientId, offset } = await hpercodeRequest(db, request)
+  app.post('/api/app/get/my/encounters', { config: { signedIn: true } }, async (request, reply) => {
+    const { patientId, offset } = await hpercodeRequest(request)
     return reply.type(JSON_TYPE).send(listEncounters(db, patientId, offset))
   })
 
-  app.post('/api/app/get/my/diagnostics', { onRequest: signedIn }, async (request, reply) => {
-    const { patientId, offset } = await hpercodeRequest(db, request)
-    return reply.type(JSON_TYPE).send(listDiagnostics(db, patientId, offset))
-  })
+  app.post(
+    '/api/app/get/my/diagnostics',
+    { config: { signedIn: true } },
+    async (request, reply) => {
+      const { patientId, offset } = await hpercodeRequest(request)
+      return reply.type(JSON_TYPE).send(listDiagnostics(db, patientId, offset))
+    },
+  )
 
-  app.post('/api/app/get/my/prescriptions', { onRequest: signedIn }, async (request, reply) => {
-    const { patientId, offset } = await hpercodeRequest(db, request)
-    return reply.type(JSON_TYPE).send(listPrescriptions(db, patientId, offset))
-  })
+  app.post(
+    '/api/app/get/my/prescriptions',
+    { config: { signedIn: true } },
+    async (request, reply) => {
+      const { patientId, offset } = await hpercodeRequest(request)
+      return reply.type(JSON_TYPE).send(listPrescriptions(db, patientId, offset))
+    },
+  )
 
-  app.get('/api/app/get/vital-signs', { onRequest: signedIn }, (request) => {
-    requireSession(db, request)
-    return listVitalTypes(db)
-  })
+  app.get('/api/app/get/vital-signs', { config: { signedIn: true } }, () => listVitalTypes(db))
 
-  app.post('/api/app/get/my/vital-signs', { onRequest: signedIn }, async (request) => {
-    const { fields, patientId } = await patientRequest(db, request)
+  app.post('/api/app/get/my/vital-signs', { config: { signedIn: true } }, async (request) => {
+    const { fields, patientId } = await patientRequest(request)
     const check = new FieldCheck(fields)
     const vitalId = check.integer('vitalID', { min: 1, label: 'vital sign' })
     check.done()
@@ -95,8 +98,8 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     return listReadings(db, patientId, vitalId)
   })
 
-  app.post('/api/app/save/new/vital-signs', { onRequest: signedIn }, async (request) => {
-    const { fields, patientId } = await patientRequest(db, request)
+  app.post('/api/app/save/new/vital-signs', { config: { signedIn: true } }, async (request) => {
+    const { fields, patientId } = await patientRequest(request)
     const check = new FieldCheck(fields)
     const vitalId = check.integer('vitalID', { min: 1, label: 'vital sign' })
     const valueText = check.text('value', { max: 40 })
@@ -125,18 +128,22 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     })
   })
 
-  app.post('/api/app/delete/patient/vital-signs', { onRequest: signedIn }, async (request) => {
-    const session = requireSession(db, request)
-    const { fields } = await readForm(request)
-    const check = new FieldCheck(fields)
-    const id = check.integer('id', { min: 1, label: 'reading' })
-    check.done()
-    records.deleteOwnReading(db, session.patientId, id)
-    return { message: 'The reading was deleted.', id }
-  })
+  app.post(
+    '/api/app/delete/patient/vital-signs',
+    { config: { signedIn: true } },
+    async (request) => {
+      const { session } = request
+      const { fields } = await readForm(request)
+      const check = new FieldCheck(fields)
+      const id = check.integer('id', { min: 1, label: 'reading' })
+      check.done()
+      records.deleteOwnReading(db, session.patientId, id)
+      return { message: 'The reading was deleted.', id }
+    },
+  )
 
-  app.post('/api/app/get/my/activity', { onRequest: signedIn }, async (request) => {
-    const { fields, patientId } = await patientRequest(db, request)
+  app.post('/api/app/get/my/activity', { config: { signedIn: true } }, async (request) => {
+    const { fields, patientId } = await patientRequest(request)
     const check = new FieldCheck(fields)
     const offset = check.integer('offset', { min: 0, max: MAX_OFFSET })
     const read = readIds(fields.read)
@@ -147,9 +154,9 @@ export const recordRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Params: { medinfoId: string; patientId: string } }>(
     '/api/app/get/additional/med-info/:medinfoId/:patientId',
-    { onRequest: signedIn },
+    { config: { signedIn: true } },
     (request) => {
-      const session = requireSession(db, request)
+      const { session } = request
       const patientId = requireOwnPatient(session, request.params.patientId)
       if (request.params.medinfoId !== String(ALLERGIES))
         throw notFound('No such kind of information.')
@@ -158,12 +165,16 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     },
   )
 
-  app.post('/api/app/save/new/additional/med-info', { onRequest: signedIn }, async (request) => {
-    const { fields, patientId } = await patientRequest(db, request)
-    const check = new FieldCheck(fields)
-    check.oneOf('medinfoID', [String(ALLERGIES)], { label: 'kind of information' })
-    const text = check.text('text', { max: MED_INFO_MAX, label: 'allergy' })
-    check.done()
-    return saveMedInfo(db, patientId, ALLERGIES, text, isoNow())
-  })
+  app.post(
+    '/api/app/save/new/additional/med-info',
+    { config: { signedIn: true } },
+    async (request) => {
+      const { fields, patientId } = await patientRequest(request)
+      const check = new FieldCheck(fields)
+      check.oneOf('medinfoID', [String(ALLERGIES)], { label: 'kind of information' })
+      const text = check.text('text', { max: MED_INFO_MAX, label: 'allergy' })
+      check.done()
+      return saveMedInfo(db, patientId, ALLERGIES, text, isoNow())
+    },
+  )
 }

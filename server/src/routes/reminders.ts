@@ -1,5 +1,4 @@
 import type { RouteModule } from '../context'
-import { requireSession, sessionFirst } from '../auth'
 import { readForm } from '../http'
 import { FieldCheck } from '../validate'
 import { emailRemindersOn, setEmailReminders } from '../db/reminderSettings'
@@ -11,15 +10,13 @@ import { emailRemindersOn, setEmailReminders } from '../db/reminderSettings'
 const PATH = '/api/app/account/reminders'
 
 export const reminderRoutes: RouteModule = (app, { db }) => {
-  const signedIn = sessionFirst(db)
-
-  app.get(PATH, { onRequest: signedIn }, (request) => {
-    const session = requireSession(db, request)
+  app.get(PATH, { config: { signedIn: true } }, (request) => {
+    const { session } = request
     return { email_reminders: emailRemindersOn(db, session.accountId) }
   })
 
-  app.post(PATH, { onRequest: signedIn }, async (request) => {
-    const session = requireSession(db, request)
+  app.post(PATH, { config: { signedIn: true } }, async (request) => {
+    const { session } = request
     const { fields } = await readForm(request)
     const check = new FieldCheck(fields)
     const choice = check.oneOf('email_reminders', ['true', 'false'] as const, {
