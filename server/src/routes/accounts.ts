@@ -21,6 +21,7 @@ import { HttpError, readForm, unprocessable, type ParsedForm } from '../http'
 import * as accounts from '../services/accounts'
 import { FieldCheck } from '../validate'
 import { escapeHtml, htmlPage } from './outbox'
+import { NameParams, type WithParams } from './params'
 
 // The account requests: patient check, sign-up with its verification link, sign-in, the
 // forgotten-PIN steps, PIN and username changes, EMS registration and the profile photo. The
@@ -339,9 +340,9 @@ export const accountRoutes: RouteModule = (app, { db }) => {
 
   // Photos are served only to a session of their own patient, and never cached, on top of
   // their unguessable names.
-  app.get<{ Params: { name: string } }>(
+  app.get<WithParams<typeof NameParams>>(
     `${UPLOAD_PATH}:name`,
-    { config: { signedIn: true } },
+    { schema: { params: NameParams }, config: { signedIn: true } },
     (request, reply) => {
       const { name } = request.params
       if (!isUploadName(name)) throw new HttpError(404, 'Not found')

@@ -14,6 +14,7 @@ import { bookAppointment, cancelAppointment } from '../services/booking'
 import { parseMoment } from '../db/clinicDays'
 import { findClinic, LABORATORY, listClinics, listLabServices, pesos } from '../db/clinics'
 import { readSaveForm } from './bookingForm'
+import { RefNoParams, type WithParams } from './params'
 
 // Clinics, laboratory services, free places, and the patient's appointments:
 // booking, the list, one by reference number, and cancelling.
@@ -100,9 +101,9 @@ export const bookingRoutes: RouteModule = (app, { db }) => {
     }
   })
 
-  app.get<{ Params: { ref_no: string } }>(
+  app.get<WithParams<typeof RefNoParams>>(
     '/api/app/get/appointment/:ref_no',
-    { config: { signedIn: true } },
+    { schema: { params: RefNoParams }, config: { signedIn: true } },
     (request) => {
       const { session } = request
       const refNo = request.params.ref_no

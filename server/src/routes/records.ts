@@ -10,6 +10,7 @@ import { manilaIso, parseClinicalDate } from '../db/manila'
 import { isoNow } from '../db/time'
 import * as records from '../services/records'
 import { plausibleReadingDate, readVitalValue } from '../vitalValues'
+import { MedInfoParams, type WithParams } from './params'
 
 // The signed-in patient's records: visits, diagnostics, prescriptions, the
 // health log, activity notifications and additional medical information.
@@ -152,9 +153,9 @@ export const recordRoutes: RouteModule = (app, { db }) => {
     return records.readActivities(db, patientId, read ?? [], offset, ACTIVITY_PAGE)
   })
 
-  app.get<{ Params: { medinfoId: string; patientId: string } }>(
+  app.get<WithParams<typeof MedInfoParams>>(
     '/api/app/get/additional/med-info/:medinfoId/:patientId',
-    { config: { signedIn: true } },
+    { schema: { params: MedInfoParams }, config: { signedIn: true } },
     (request) => {
       const { session } = request
       const patientId = requireOwnPatient(session, request.params.patientId)

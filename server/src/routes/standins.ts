@@ -6,6 +6,7 @@ import { findClinic, pesos } from '../db/clinics'
 import { findPaymentByToken, PAID, PENDING, settlePending } from '../db/payments'
 import { isoNow } from '../db/time'
 import { html, page, sendPage } from './html'
+import { TokenParams, type WithParams } from './params'
 
 // Stand-ins for the hospital's outside services on this server: the queue-status
 // page the appointment QR code leads to, and the hosted checkout page of a
@@ -71,88 +72,96 @@ export const standinRoutes: RouteModule = (app, { db }) => {
     )
   })
 
-  app.get<{ Params: { token: string } }>('/stand-in/checkout/:token', (request, reply) => {
-    const payment = findPaymentByToken(db, request.params.token)
-    const appointment = payment && findAppointmentById(db, payment.appointment_id)
-    if (!payment || !appointment) {
+  app.get<WithParams<typeof TokenParams>>(
+    '/stand-in/checkout/:token',
+    { schema: { params: TokenParams } },
+    (request, reply) => {
+      const payment = findPaymentByToken(db, request.params.token)
+      const appointment = payment && findAppointmentById(db, payment.appointment_id)
+      if (!payment || !appointment) {
+        return sendPage(
+          reply,
+          page(
+            'Checkout',
+            html`<h1>Checkout</h1>
+              <p>This checkout does not exist.</p>`,
+          ),
+          404,
+        )
+      }
+      const items = bookedServices(db, appointment.id)
+      const action = `/stand-in/checkout/${encodeURIComponent(payment.checkout_token)}`
+      const pay =
+        payment.status === PENDING
+          ? html`<form method="post" action="${action}" enctype="multipart/form-data">
+              <button type="submit">Pay</button>
+            </form>`
+          : html`<p class="note">Nothing is left to pay.</p>`
       return sendPage(
         reply,
         page(
           'Checkout',
-          html`<h1>Checkout</h1>
-            <p>This checkout does not exist.</p>`,
+          html`<h1>Orvessa Hospital checkout</h1>
+            <p class="note">Stand-in for the hosted payment page.</p>
+            <p>Request reference ${payment.request_reference_number}</p>
+            <p>Status: <span class="status" data-status>${payment.status}</span></p>
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Item</th>
+                  <th scope="col" class="amount">Amount (Php)</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${items.map(
+                  (item) =>
+                    html`<tr>
+                      <td>${item.service_name} x 1</td>
+                      <td class="amount">${pesos(item.price_cents)}</td>
+                    </tr>`,
+                )}
+                <tr>
+                  <td>Service charge</td>
+                  <td class="amount">${pesos(payment.service_charge_cents)}</td>
+                </tr>
+                <tr>
+                  <td>Discount</td>
+                  <td class="amount">(${pesos(payment.discount_cents)})</td>
+                </tr>
+                <tr>
+                  <th scope="row">Total</th>
+                  <td class="amount"><strong>${pesos(payment.total_cents)}</strong></td>
+                </tr>
+              </tbody>
+            </table>
+            ${pay}`,
         ),
-        404,
       )
-    }
-    const items = bookedServices(db, appointment.id)
-    const action = `/stand-in/checkout/${encodeURIComponent(payment.checkout_token)}`
-    const pay =
-      payment.status === PENDING
-        ? html`<form method="post" action="${action}" enctype="multipart/form-data">
-            <button type="submit">Pay</button>
-          </form>`
-        : html`<p class="note">Nothing is left to pay.</p>`
-    return sendPage(
-      reply,
-      page(
-        'Checkout',
-        html`<h1>Orvessa Hospital checkout</h1>
-          <p class="note">Stand-in for the hosted payment page.</p>
-          <p>Request reference ${payment.request_reference_number}</p>
-          <p>Status: <span class="status" data-status>${payment.status}</span></p>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Item</th>
-                <th scope="col" class="amount">Amount (Php)</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${items.map(
-                (item) =>
-                  html`<tr>
-                    <td>${item.service_name} x 1</td>
-                    <td class="amount">${pesos(item.price_cents)}</td>
-                  </tr>`,
-              )}
-              <tr>
-                <td>Service charge</td>
-                <td class="amount">${pesos(payment.service_charge_cents)}</td>
-              </tr>
-              <tr>
-                <td>Discount</td>
-                <td class="amount">(${pesos(payment.discount_cents)})</td>
-              </tr>
-              <tr>
-                <th scope="row">Total</th>
-                <td class="amount"><strong>${pesos(payment.total_cents)}</strong></td>
-              </tr>
-            </tbody>
-          </table>
-          ${pay}`,
-      ),
-    )
-  })
+    },
+  )
 
-  app.post<{ Params: { token: string } }>('/stand-in/checkout/:token', async (request, reply) => {
-    const payment = findPaymentByToken(db, request.params.token)
-    if (!payment) {
-      return sendPage(
-        reply,
-        page(
-          'Checkout',
-          html`<h1>Checkout</h1>
-            <p>This checkout does not exist.</p>`,
-        ),
-        404,
-      )
-    }
-    if (isMultipart(request)) await readForm(request)
-    settlePending(db, payment.id, PAID, isoNow())
-    return reply
-      .status(303)
-      .header('location', `/stand-in/checkout/${encodeURIComponent(payment.checkout_token)}`)
-      .send()
-  })
+  app.post<WithParams<typeof TokenParams>>(
+    '/stand-in/checkout/:token',
+    { schema: { params: TokenParams } },
+    async (request, reply) => {
+      const payment = findPaymentByToken(db, request.params.token)
+      if (!payment) {
+        return sendPage(
+          reply,
+          page(
+            'Checkout',
+            html`<h1>Checkout</h1>
+              <p>This checkout does not exist.</p>`,
+          ),
+          404,
+        )
+      }
+      if (isMultipart(request)) await readForm(request)
+      settlePending(db, payment.id, PAID, isoNow())
+      return reply
+        .status(303)
+        .header('location', `/stand-in/checkout/${encodeURIComponent(payment.checkout_token)}`)
+        .send()
+    },
+  )
 }
