@@ -18,6 +18,11 @@ import { useUserStore } from '@/core/user/store'
 
 usePortalTestServer()
 
+async function nextFrame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
+
 async function page(signedIn: boolean) {
   server.use(
     http.post(`${API}/get/my/:list`, () => HttpResponse.json([])),
@@ -29,9 +34,9 @@ async function page(signedIn: boolean) {
   user.patient = { id: 7, hpercode: '1000001' }
   user.appointments = [{ id: 1, appointment_date: '2026-12-30' }]
   const w = await mountWithApp(TabProfile, {}, getActivePinia())
-  // The page draws its body one frame after itself.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-  await flushPromises()
+  // The page draws its body one frame after itself, its sheets a frame after that.
+  await nextFrame()
+  await nextFrame()
   return { w, user, nav: useNavigationStore() }
 }
 
@@ -51,6 +56,9 @@ describe('TabProfile', () => {
       'Health Log',
       'Profile',
     ])
+    // The consent opens over the records menu once that has been drawn.
+    expect(w.findComponent(PrivacyConsentModal).exists()).toBe(false)
+    await nextFrame()
     expect(w.findComponent(PrivacyConsentModal).exists()).toBe(true)
   })
 
