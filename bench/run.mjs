@@ -23,6 +23,7 @@ import { median, medians, pairedRatio, round } from './lib/stats.mjs'
 import { measureFloorTab, measureTaps } from './lib/taps.mjs'
 import { measureLeak, NAVIGATIONS_PER_ROUND } from './lib/leak.mjs'
 import { measureSecondStart } from './lib/secondStart.mjs'
+import { PHONE_NETWORK, startSlowLink } from './lib/slowLink.mjs'
 import { recordsFixture } from './list/fixture.mjs'
 import { bigListLine, leakLine, secondStartLine, signInLine, tapsLine } from './lib/afterPaint.mjs'
 
@@ -71,11 +72,15 @@ async function main() {
     { name: 'app', url: `${app.url}/` },
     { name: 'floor', url: `${floor.url}/` },
   ]
-  note(`app ${app.url}, floor ${floor.url}, list ${list.url}`)
+  // The second start saves the network, which loopback does not have: it is
+  // also measured, with a cold start beside it, through a phone's network.
+  const link = await startSlowLink(app.url)
+  note(`app ${app.url}, floor ${floor.url}, list ${list.url}, app over a phone network ${link.url}`)
 
   const browser = await launchBrowser()
   const rounds = { app: [], floor: [] }
   const secondStarts = []
+  const phoneStarts = []
   try {
     for (let r = 0; r < WARM_UPS + ROUNDS; r++) {
       // Turns alternate who goes first, so a drift of the machine's speed
@@ -95,6 +100,14 @@ async function main() {
         `${r < WARM_UPS ? 'warm-up' : `round ${r - WARM_UPS + 1}`} second start: ${JSON.stringify(second)}`,
       )
       if (r >= WARM_UPS) secondStarts.push(second)
+      const overLink = {
+        cold: await measureColdStart(browser, `${link.url}/`),
+        second: await measureSecondStart(browser, `${link.url}/`),
+      }
+      note(
+        `${r < WARM_UPS ? 'warm-up' : `round ${r - WARM_UPS + 1}`} over a phone network: ${JSON.stringify(overLink)}`,
+      )
+      if (r >= WARM_UPS) phoneStarts.push(overLink)
     }
 
     // Its size does not vary between runs: one measure is enough.
@@ -168,7 +181,7 @@ async function main() {
       tapsLine(tapRuns),
       signInLine(tapRuns),
       leakLine(leakRounds, NAVIGATIONS_PER_ROUND),
-      secondStartLine(secondStarts, rounds.app),
+      secondStartLine(secondStarts, rounds.app, phoneStarts, PHONE_NETWORK),
       bigListLine(bigListRuns),
     ]
     for (const line of [...lines, listLine, mapLine, ...afterPaint, ratios])
@@ -192,6 +205,7 @@ async function main() {
       rounds,
       listRuns,
       secondStarts,
+      phoneStarts,
       tapRuns,
       leakRounds,
       bigListRuns,
@@ -202,6 +216,7 @@ async function main() {
     )
   } finally {
     await browser.close().catch(() => {})
+    await link.stop()
     await stopAll()
   }
 }

@@ -64,14 +64,34 @@ export function leakLine(rounds, navigationsPerRound) {
   }
 }
 
-export function secondStartLine(second, cold) {
+/** Medians of a second start and its ratios over the cold starts of the same rounds. */
+function startPair(second, cold) {
+  return {
+    fcp: round(median(second.map((r) => r.fcp)), 1),
+    firstTabScreen: round(median(second.map((r) => r.firstTabScreen)), 1),
+    coldFcp: round(median(cold.map((r) => r.fcp)), 1),
+    coldFirstTabScreen: round(median(cold.map((r) => r.firstTabScreen)), 1),
+    fcpRatio: pairedRatio(second, cold, 'fcp'),
+    firstTabScreenRatio: pairedRatio(second, cold, 'firstTabScreen'),
+  }
+}
+
+/**
+ * On loopback (paired with the rounds' cold starts) and through a phone's
+ * network, each second start paired with a cold start over the same network.
+ */
+export function secondStartLine(second, cold, phone, network) {
   return {
     case: 'second start',
     rounds: second.length,
-    fcp: round(median(second.map((r) => r.fcp)), 1),
-    firstTabScreen: round(median(second.map((r) => r.firstTabScreen)), 1),
-    fcpRatio: pairedRatio(second, cold, 'fcp'),
-    firstTabScreenRatio: pairedRatio(second, cold, 'firstTabScreen'),
+    loopback: startPair(second, cold),
+    phoneNetwork: {
+      ...network,
+      ...startPair(
+        phone.map((p) => p.second),
+        phone.map((p) => p.cold),
+      ),
+    },
   }
 }
 
