@@ -9,16 +9,16 @@ function nextFrame(): Promise<void> {
 
 /** A component holding `afterPaint(source)`; its value is read through `drawn`. */
 function host(source: Ref<boolean>) {
-  let drawn: Readonly<Ref<boolean>> = ref(false)
+  const held: { drawn?: Readonly<Ref<boolean>> } = {}
   const w = mount(
     defineComponent({
       setup() {
-        drawn = afterPaint(() => source.value)
+        held.drawn = afterPaint(() => source.value)
         return () => h('div')
       },
     }),
   )
-  return { w, drawn: () => drawn.value }
+  return { w, drawn: () => held.drawn?.value }
 }
 
 describe('afterPaint', () => {
