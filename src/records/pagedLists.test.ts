@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import PrescriptionList from './PrescriptionList.vue'
 import type { PrescriptionRow } from './types'
-import { fillsScrollArea } from './scrollArea'
+import { fillsScrollArea } from '@/ui/scrollArea'
 import { useNavigationStore } from '@/core/navigation'
 import { useUserStore } from '@/core/user/store'
 import { mountWithApp } from '@/test-utils/mount'
@@ -15,7 +15,7 @@ import { API, server, usePortalTestServer } from '@/test-utils/portal'
 // prescriptions: more is fetched while the first pages do not fill the
 // screen, since the infinite scroll fires only on a scroll.
 
-vi.mock('./scrollArea', () => ({ fillsScrollArea: vi.fn() }))
+vi.mock('@/ui/scrollArea', () => ({ fillsScrollArea: vi.fn() }))
 
 usePortalTestServer()
 afterEach(() => vi.mocked(fillsScrollArea).mockReset())

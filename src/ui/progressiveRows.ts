@@ -53,7 +53,8 @@ function nextFrame(run: () => void): () => void {
 }
 
 /**
- * The rows to draw for `source`, brought up to date a few rows per frame, so
+ * The rows to draw for `source`, brought up to date a few rows per frame
+ * (`perFrame`; Infinity: all at once), so
  * that neither a first page nor a fetch that replaces a long list holds the
  * page in one long task. The first rows are there at once; rows whose
  * records are gone go all together, in the next frame.
@@ -135,7 +136,9 @@ export function useProgressiveRows<T>(source: Ref<readonly T[]>, perFrame = ROWS
   if (!step()) schedule()
   watch(source, () => {
     cursor = 0
-    schedule()
+    // Without a limit per frame the rows follow before the next drawing.
+    if (Number.isFinite(perFrame)) schedule()
+    else run()
   })
   onScopeDispose(() => {
     cancel?.()
