@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { sweep, TAGS, VIEWPORTS } from './axeSweep'
+import { SCHEMES, sweep, TAGS, VIEWPORTS } from './axeSweep'
 import type { Page } from '@playwright/test'
 import { expect, openApp, settled, test } from './fixtures'
 import {
@@ -20,7 +20,8 @@ import {
 } from './walks'
 
 // Every screen and overlay checked against WCAG 2.2 AA, every impact, at a
-// phone's and a desktop's size (the rules and what is left out: axeSweep.ts).
+// phone's and a desktop's size, in both colour schemes (the rules and what is left out:
+// axeSweep.ts).
 
 test.use({
   // A server of this file's own: the reset road ends the demo account's sessions.
@@ -30,41 +31,48 @@ test.use({
   timezoneId: 'Asia/Manila',
 })
 
-for (const size of VIEWPORTS) {
-  test.describe(size.name, () => {
-    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch })
+for (const colorScheme of SCHEMES) {
+  for (const size of VIEWPORTS) {
+    test.describe(`${size.name} ${colorScheme}`, () => {
+      test.use({
+        viewport: size.viewport,
+        isMobile: size.isMobile,
+        hasTouch: size.hasTouch,
+        colorScheme,
+      })
 
-    test.beforeEach(async ({ page }) => {
-      await page.route('https://connect.facebook.net/**', (route) => route.abort())
-    })
+      test.beforeEach(async ({ page }) => {
+        await page.route('https://connect.facebook.net/**', (route) => route.abort())
+      })
 
-    test('screens without signing in', async ({ page, browser, baseURL }) => {
-      test.setTimeout(180_000)
-      const { visit, found } = sweep(page)
-      await openApp(page)
-      await checkToast(page, found)
-      await walkSignUp(page, visit)
-      // The PIN is set to what it was, so the other test still signs in.
-      await resetPin(page, browser, baseURL ?? '', DEMO.pin, visit)
-      await walkNews(page, visit)
-      await walkQuestions(page, visit)
-      await walkMap(page, visit)
-      await walkRating(page, visit)
-      expect(found).toEqual([])
-    })
+      test('screens without signing in', async ({ page, browser, baseURL }) => {
+        test.setTimeout(180_000)
+        const { visit, found } = sweep(page)
+        await openApp(page)
+        await checkToast(page, found)
+        await walkSignUp(page, visit)
+        // The PIN is set to what it was, so the other test still signs in.
+        await resetPin(page, browser, baseURL ?? '', DEMO.pin, visit)
+        await walkNews(page, visit)
+        await walkQuestions(page, visit)
+        await walkMap(page, visit)
+        await walkRating(page, visit)
+        expect(found).toEqual([])
+      })
 
-    test('screens of a signed-in patient', async ({ page }) => {
-      test.setTimeout(240_000)
-      const { visit, found } = sweep(page)
-      await openApp(page)
-      await signIn(page, DEMO.pin, visit)
-      await walkRecords(page, visit)
-      await walkBooking(page, visit)
-      await walkProfile(page, visit)
-      await signOut(page, visit)
-      expect(found).toEqual([])
+      test('screens of a signed-in patient', async ({ page }) => {
+        test.setTimeout(240_000)
+        const { visit, found } = sweep(page)
+        await openApp(page)
+        await signIn(page, DEMO.pin, visit)
+        await walkRecords(page, visit)
+        await walkBooking(page, visit)
+        await walkProfile(page, visit)
+        await signOut(page, visit)
+        expect(found).toEqual([])
+      })
     })
-  })
+  }
 }
 
 /** A toast at full strength: the refusal of a wrong PIN. */

@@ -4,7 +4,7 @@ import { atRest, settled } from './fixtures'
 import type { Visit } from './walks'
 
 // The accessibility sweep shared by the files that walk the screens: WCAG 2.2
-// AA, every impact, at a phone's and a desktop's size. A rule switched off
+// AA, every impact, at a phone's and a desktop's size, in the light and the dark scheme. A rule switched off
 // names its reason here.
 
 export const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
@@ -16,6 +16,9 @@ const SWITCHED_OFF: Record<string, string> = {}
  * system toast (pwa-toast) is the browser's stand-in for the phone's own.
  */
 const LEFT_OUT = ['ion-toast', 'pwa-toast']
+
+/** The system's colour schemes: the app follows either, and each is checked. */
+export const SCHEMES = ['light', 'dark'] as const
 
 export const VIEWPORTS = [
   { name: 'phone', viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true },

@@ -4,9 +4,9 @@ import { inlineIcon, type InlineIcon } from '@/ui/inlineIcon'
 // then holds one plain element per icon, where an inline SVG adds a whole
 // tree to every row, and a mask an effect of its own to lay out and paint.
 // Each icon and colour gets its rule once, with the colour of the theme as
-// it stands then (the app has one theme).
+// it stands then (the system's light or dark scheme at the first row).
 
-/** An Ionic colour role, or the faint black of an item's forward arrow. */
+/** An Ionic colour role, or the faint text colour of an item's forward arrow. */
 export type IconColor = 'medium' | 'primary' | 'success' | 'danger' | 'warning' | 'detail'
 
 const DETAIL = { color: '#000', opacity: '0.25' }
@@ -48,12 +48,12 @@ function rules(): CSSStyleSheet | null {
 }
 
 function themeColor(role: IconColor): string {
-  if (role === 'detail') return DETAIL.color
+  const name = role === 'detail' ? '--ion-text-color' : `--ion-color-${role}`
   const value =
     typeof document === 'undefined'
       ? ''
-      : getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${role}`)
-  return value.trim() || '#5c6370'
+      : getComputedStyle(document.documentElement).getPropertyValue(name)
+  return value.trim() || (role === 'detail' ? DETAIL.color : '#5c6370')
 }
 
 function addRule(rule: string): void {
