@@ -8,6 +8,7 @@ import { keyboardForOverlays } from './shell/overlayKeyboard'
 import { prepareMessages } from './shell/startup'
 import { setPortalHooks } from './core/portal'
 import { linkStores, portalHooks } from './core/wiring'
+import { followSystemTextSize } from './theme/textZoom'
 
 // Ionic's stylesheets, each once; of its optional utilities only the padding and
 // text-alignment classes are used.
@@ -23,6 +24,7 @@ import './theme/app.css'
 setPortalHooks(portalHooks)
 linkStores()
 keyboardForOverlays()
+followSystemTextSize()
 const router = makeRouter()
 const app = createApp(App).use(IonicVue).use(router).use(createPinia())
 
