@@ -23,11 +23,23 @@ export function textMisfits(page: Page): Promise<string[]> {
     const name = (el: Element): string => {
       const id = el.getAttribute('data-testid')
       const cls = [...el.classList].slice(0, 2).join('.')
-      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
+      const slotted = [...el.querySelectorAll('slot')].flatMap((s) =>
+        s.assignedNodes({ flatten: true }),
+      )
+      const text = (el.textContent || slotted.map((n) => n.textContent).join(' '))
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 40)
       return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''}${cls ? `.${cls}` : ''} "${text}"`
     }
+    const isText = (n: Node) => n.nodeType === Node.TEXT_NODE && Boolean(n.textContent?.trim())
+    // Text of its own, or text a component's shadow tree shows through a slot (a title).
     const ownText = (el: Element): boolean =>
-      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      [...el.childNodes].some(isText) ||
+      [...el.children].some(
+        (child) =>
+          child instanceof HTMLSlotElement && child.assignedNodes({ flatten: true }).some(isText),
+      )
     // A field's value and placeholder are text too, though not the element's content.
     const hasText = (el: Element): boolean =>
       (el.textContent ?? '').trim().length > 0 ||
