@@ -4,13 +4,16 @@ import { inlineIcon, type InlineIcon } from '@/ui/inlineIcon'
 // then holds one plain element per icon, where an inline SVG adds a whole
 // tree to every row, and a mask an effect of its own to lay out and paint.
 // Each icon and colour gets its rule once, with the colour of the theme as
-// it stands then (the system's light or dark scheme at the first row).
+// it stands then; when the system turns from light to dark or back, every rule
+// is written again in the new scheme's colours.
 
 /** An Ionic colour role, or the faint text colour of an item's forward arrow. */
 export type IconColor = 'medium' | 'primary' | 'success' | 'danger' | 'warning' | 'detail'
 
 const DETAIL = { color: '#000', opacity: '0.25' }
 const classes = new Map<string, string>()
+/** every rule written, as what it sets, to write them again in another scheme */
+const drawn: Array<{ selector: string; property: string; address: string; color: IconColor }> = []
 let sheet: CSSStyleSheet | null = null
 /** pictures read ahead, kept so that the page's image cache keeps them */
 const pictures: HTMLImageElement[] = []
@@ -44,7 +47,15 @@ function rules(): CSSStyleSheet | null {
   style.dataset.recordIcons = ''
   document.head.append(style)
   sheet = style.sheet
+  window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener('change', redraw)
   return sheet
+}
+
+/** Writes every rule again, in the colours of the scheme now in force. */
+function redraw(): void {
+  if (!sheet) return
+  while (sheet.cssRules.length > 0) sheet.deleteRule(0)
+  for (const rule of drawn) insert(rule)
 }
 
 function themeColor(role: IconColor): string {
@@ -56,9 +67,16 @@ function themeColor(role: IconColor): string {
   return value.trim() || (role === 'detail' ? DETAIL.color : '#5c6370')
 }
 
-function addRule(rule: string): void {
+function insert(rule: (typeof drawn)[number]): void {
   const target = rules()
-  target?.insertRule(rule, target.cssRules.length)
+  const value = iconImage(rule.address, rule.color)
+  target?.insertRule(`${rule.selector} { ${rule.property}: ${value}; }`, target.cssRules.length)
+}
+
+function addRule(selector: string, property: string, address: string, color: IconColor): void {
+  const rule = { selector, property, address, color }
+  drawn.push(rule)
+  insert(rule)
 }
 
 /**
@@ -92,12 +110,12 @@ export function iconClass(address: string, color: IconColor): string {
   if (!name) {
     name = `record-icon-${classes.size + 1}`
     classes.set(key, name)
-    addRule(`.${name} { background-image: ${iconImage(address, color)}; }`)
+    addRule(`.${name}`, 'background-image', address, color)
   }
   return name
 }
 
 /** Sets a custom property of the whole page to the icon's picture. */
 export function iconProperty(property: `--${string}`, address: string, color: IconColor): void {
-  addRule(`:root { ${property}: ${iconImage(address, color)}; }`)
+  addRule(':root', property, address, color)
 }
