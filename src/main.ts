@@ -26,7 +26,9 @@ linkStores()
 keyboardForOverlays()
 followSystemTextSize()
 const router = makeRouter()
-const app = createApp(App).use(IonicVue).use(router).use(createPinia())
+// One look on every platform: the plain elements the first screens draw in place of
+// Ionic's copy its Material look, so Ionic's own components take that look on iOS too.
+const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).use(createPinia())
 
 // Nothing is shown until the first screen, lazy code included, is ready.
 void router.isReady().then(() => {
