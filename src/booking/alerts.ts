@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/vue'
-import { unowned, type Own } from '@/shell/screenOverlays'
+import { unowned, type Own } from '@/ui/screenOverlays'
 
 // The two questions of booking that need more than the notification store's
 // alert offers: named answer buttons, and a text input for the reason. `own`

@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/vue'
-import { unowned, type Own } from '@/shell/screenOverlays'
+import { unowned, type Own } from '@/ui/screenOverlays'
 
 export const CONFIRM_ROLE = 'confirm'
 
