@@ -5,7 +5,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { cspMeta } from './build/cspMeta'
 import { holdFirstPaint } from './build/holdFirstPaint'
 import { iconAddresses } from './build/iconAddresses'
-import { tileCachePattern } from './build/mapTiles'
+import { tileCachePattern } from './shared/mapTiles'
 import { perExportModules } from './build/perExportModules'
 
 // Paths the reference server answers; the dev server forwards them so the

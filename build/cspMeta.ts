@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
-import { appContentPolicy, originOf } from './contentPolicy'
-import { mapTileSource } from './mapTiles'
+import { appContentPolicy, originOf } from '../shared/contentPolicy'
+import { mapTileSource } from '../shared/mapTiles'
 
 // The phone app loads its page from the device, where no server sends a
 // header: the built page carries the content policy itself, ahead of every

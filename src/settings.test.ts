@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_TILE_TEMPLATE } from '../build/mapTiles'
+import { DEFAULT_TILE_TEMPLATE } from '../shared/mapTiles'
 import { settings } from './settings'
 
 describe('the map tile setting', () => {

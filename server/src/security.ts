@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { appContentPolicy as sharedAppPolicy, originOf } from '../../build/contentPolicy'
-import { mapTileSource } from '../../build/mapTiles'
+import { appContentPolicy as sharedAppPolicy, originOf } from '../../shared/contentPolicy'
+import { mapTileSource } from '../../shared/mapTiles'
 
 // Response headers every answer carries, and the content policy of the app.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_TILE_TEMPLATE, mapTileSource, tileCachePattern } from './mapTiles'
-import { metaContentPolicy } from './cspMeta'
+import { metaContentPolicy } from '../build/cspMeta'
 import { appContentPolicy as serverPolicy } from '../server/src/security'
 
 function imgSources(policy: string): string[] {
