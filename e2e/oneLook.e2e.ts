@@ -51,9 +51,21 @@ const ROWS = {
   'back button': '[data-testid="header-back"]',
 }
 
+/** A phone's page on the test's server, with the zone and the clock the fixtures give theirs. */
+async function phone(browser: Browser, baseURL: string, device: keyof typeof devices) {
+  const context = await browser.newContext({
+    ...devices[device],
+    viewport: SIZE,
+    baseURL,
+    timezoneId: 'UTC',
+    serviceWorkers: 'block',
+  })
+  if (process.env.FAKETIME) await context.clock.install({ time: Date.now() })
+  return { context, page: await context.newPage() }
+}
+
 async function walk(browser: Browser, baseURL: string, device: keyof typeof devices) {
-  const context = await browser.newContext({ ...devices[device], viewport: SIZE, baseURL })
-  const page = await context.newPage()
+  const { context, page } = await phone(browser, baseURL, device)
   await signIn(page)
   await atRest(page)
   const signedIn = await lookOf(page, SIGNED_IN)
@@ -67,8 +79,7 @@ async function walk(browser: Browser, baseURL: string, device: keyof typeof devi
 }
 
 async function signInLook(browser: Browser, baseURL: string, device: keyof typeof devices) {
-  const context = await browser.newContext({ ...devices[device], viewport: SIZE, baseURL })
-  const page = await context.newPage()
+  const { context, page } = await phone(browser, baseURL, device)
   await page.goto('/')
   await expect(page.getByTestId('login-form')).toBeVisible()
   await atRest(page)
