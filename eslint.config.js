@@ -88,6 +88,7 @@ export default tseslint.config(
                 './src/map',
                 './src/records',
                 './src/shell',
+                './src/ui',
               ],
               message: 'The core serves the feature folders and imports none of them.',
             },
