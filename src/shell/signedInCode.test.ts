@@ -4,7 +4,7 @@ const logError = vi.fn()
 const fetched = vi.fn<(part: string) => void>()
 let failing = false
 const PARTS = [
-  './CardMenu.vue',
+  '@/ui/CardMenu.vue',
   './SideMenu.vue',
   './HeaderMenuButton.vue',
   '@/records/ProfileSheet.vue',

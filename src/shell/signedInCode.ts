@@ -8,7 +8,7 @@ import { logError } from '@/core/log'
 // typed.
 
 const SIGNED_IN_PARTS: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('./CardMenu.vue'),
+  () => import('@/ui/CardMenu.vue'),
   () => import('./SideMenu.vue'),
   () => import('./HeaderMenuButton.vue'),
   () => import('@/records/ProfileSheet.vue'),
