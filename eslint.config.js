@@ -103,6 +103,24 @@ export default tseslint.config(
     },
   },
   {
+    // The server keeps to one-way imports too: routes, then services, then the database.
+    files: ['server/src/**/*.ts', 'shared/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: 'tsconfig.node.json',
+          extensions: ['.ts', '.js'],
+        }),
+      ],
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/external-module-folders': ['node_modules'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     // Tests of the core may drive the feature stores and screens that use it.
     files: ['src/core/**/*.test.ts', 'src/core/__fixtures__/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },

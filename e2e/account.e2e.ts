@@ -108,8 +108,8 @@ test('a new patient creates an account, verifies it from the outbox, signs in, s
   await acceptConsent(page)
   await expectSignedIn(page)
 
+  // The consent opens again after the reload and hides the page behind it until accepted.
   await page.reload()
-  await expect(page.getByRole('tablist')).toBeVisible()
   await acceptConsent(page)
   await expectSignedIn(page)
 
