@@ -1,4 +1,4 @@
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type {
   ActivityRecord,
   Appointment,
@@ -183,7 +183,9 @@ export const recordsActions = {
       failure: { form: 'logged' },
       accept: isRecordList,
     })
-    if (outcome.ok) this.encounters = outcome.data as Encounter[]
+    // Held raw: nothing edits a visit in place, and a deep proxy over
+    // thousands of records costs a long task when the answer lands.
+    if (outcome.ok) this.encounters = markRaw(outcome.data as Encounter[])
     return outcome.ok
   },
   async fetchDiagnostics(this: UserState): Promise<boolean> {
@@ -199,7 +201,8 @@ export const recordsActions = {
     })
     if (!outcome.ok) return false
     const rows = outcome.data as DiagnosticRow[]
-    this.diagnostics.data = groupRows(rows, diagnosticKey)
+    // Held raw for the same reason as the visits.
+    this.diagnostics.data = markRaw(groupRows(rows, diagnosticKey))
     this.diagnostics.size += rows.length
     return true
   },
