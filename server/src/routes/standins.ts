@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context'
 import { isMultipart, readForm } from '../http'
 import { bookedServices, findAppointmentById, findAppointmentByRefNo } from '../db/appointments'
@@ -15,6 +16,18 @@ import { TokenParams, type WithParams } from './params'
 function statusText(a: { confirmed_by: string | null; deleted_at: string | null }): string {
   if (a.deleted_at) return 'Cancelled'
   return a.confirmed_by ? 'Confirmed' : 'Awaiting Confirmation'
+}
+
+function sendNoCheckout(reply: FastifyReply): FastifyReply {
+  return sendPage(
+    reply,
+    page(
+      'Checkout',
+      html`<h1>Checkout</h1>
+        <p>This checkout does not exist.</p>`,
+    ),
+    404,
+  )
 }
 
 export const standinRoutes: RouteModule = (app, { db }) => {
@@ -79,15 +92,7 @@ export const standinRoutes: RouteModule = (app, { db }) => {
       const payment = findPaymentByToken(db, request.params.token)
       const appointment = payment && findAppointmentById(db, payment.appointment_id)
       if (!payment || !appointment) {
-        return sendPage(
-          reply,
-          page(
-            'Checkout',
-            html`<h1>Checkout</h1>
-              <p>This checkout does not exist.</p>`,
-          ),
-          404,
-        )
+        return sendNoCheckout(reply)
       }
       const items = bookedServices(db, appointment.id)
       const action = `/stand-in/checkout/${encodeURIComponent(payment.checkout_token)}`
@@ -146,15 +151,7 @@ export const standinRoutes: RouteModule = (app, { db }) => {
     async (request, reply) => {
       const payment = findPaymentByToken(db, request.params.token)
       if (!payment) {
-        return sendPage(
-          reply,
-          page(
-            'Checkout',
-            html`<h1>Checkout</h1>
-              <p>This checkout does not exist.</p>`,
-          ),
-          404,
-        )
+        return sendNoCheckout(reply)
       }
       if (isMultipart(request)) await readForm(request)
       settlePending(db, payment.id, PAID, isoNow())
