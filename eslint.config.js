@@ -6,6 +6,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import vueI18n from '@intlify/eslint-plugin-vue-i18n'
 
 export default tseslint.config(
   {
@@ -54,6 +55,33 @@ export default tseslint.config(
         {
           selector: "ImportDeclaration[source.value='ionicons/icons'] ImportNamespaceSpecifier",
           message: 'Import icons by name: a namespace import pulls in every icon.',
+        },
+      ],
+    },
+  },
+  {
+    // Every text a screen shows comes from the message catalogues, in both languages.
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/test-utils/**', 'src/**/*.d.ts'],
+    plugins: { '@intlify/vue-i18n': vueI18n },
+    settings: {
+      'vue-i18n': { localeDir: './src/locales/{en,fil}.json', messageSyntaxVersion: '^11.0.0' },
+    },
+    rules: {
+      '@intlify/vue-i18n/no-missing-keys': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      '@intlify/vue-i18n/no-raw-text': [
+        'warn',
+        {
+          ignorePattern: '^[-–—•·:,.()*/+#%|\\s\\d]+$',
+          ignoreText: ['Orvessa'],
+          attributes: {
+            '/.+/': ['label', 'placeholder', 'aria-label', 'title', 'alt', 'header', 'message'],
+          },
         },
       ],
     },

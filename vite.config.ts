@@ -5,6 +5,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { cspMeta } from './build/cspMeta'
 import { holdFirstPaint } from './build/holdFirstPaint'
 import { iconAddresses } from './build/iconAddresses'
+import { catalogueParts } from './build/catalogueParts'
 import { tileCachePattern } from './shared/mapTiles'
 import { perExportModules } from './build/perExportModules'
 
@@ -145,6 +146,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       iconAddresses(),
+      catalogueParts(),
       perExportModules(),
       VitePWA(serviceWorker(env)),
       cspMeta(),

@@ -2,13 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { iconAddresses } from './build/iconAddresses'
+import { catalogueParts } from './build/catalogueParts'
 
 // The app's tests draw dates in the device's zone: they run in one zone (UTC) whatever the
 // machine's, and a test of another zone sets that zone itself.
 process.env.TZ = 'UTC'
 
 export default defineConfig({
-  plugins: [vue(), iconAddresses()],
+  plugins: [vue(), iconAddresses(), catalogueParts()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -9,6 +9,7 @@ import { prepareMessages } from './shell/startup'
 import { setPortalHooks } from './core/portal'
 import { linkStores, portalHooks } from './core/wiring'
 import { followSystemTextSize } from './theme/textZoom'
+import { startLanguage } from './core/language'
 
 // Ionic's stylesheets, each once; of its optional utilities only the padding and
 // text-alignment classes are used.
@@ -30,8 +31,8 @@ const router = makeRouter()
 // Ionic's copy its Material look, so Ionic's own components take that look on iOS too.
 const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).use(createPinia())
 
-// Nothing is shown until the first screen, lazy code included, is ready.
-void router.isReady().then(() => {
+// Nothing is shown until the first screen, lazy code included, and its language are ready.
+void Promise.all([router.isReady(), startLanguage()]).then(() => {
   app.mount('#app')
   // Fetched with the first screen whatever the service worker does: on a first
   // visit it keeps the app's code only after this page was loaded without it.
