@@ -92,8 +92,12 @@ export async function freeSlot(page: Page, tscode: string): Promise<FreeSlot> {
 }
 
 /** Books a free slot as the signed-in patient without the screens; gives the reference number. */
-export async function bookThroughServer(page: Page, tscode: string): Promise<string> {
-  const slot = await freeSlot(page, tscode)
+export async function bookThroughServer(
+  page: Page,
+  tscode: string,
+  chosen?: FreeSlot,
+): Promise<string> {
+  const slot = chosen ?? (await freeSlot(page, tscode))
   const fields: Record<string, string> = {
     tscode,
     hpercode: '1000001',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { devices, type Browser, type Page } from '@playwright/test'
 import { atRest, expect, expectAccessible, signIn, test } from './fixtures'
-import { freeSlot, openAppointments, row, toast, type FreeSlot } from './bookingSteps'
+import { bookThroughServer, freeSlot, openAppointments, row, toast } from './bookingSteps'
 import { startServer } from './server'
 import { acceptConsent } from './walks'
 
@@ -22,28 +22,6 @@ async function phoneOn(browser: Browser, url: string): Promise<Page> {
     serviceWorkers: 'block',
   })
   return context.newPage()
-}
-
-/** "MM/dd/yyyy, h:mm AM", as the app sends a slot's start. */
-function appDate(start: string): string {
-  const [y, m, d] = start.slice(0, 10).split('-')
-  const hour = Number(start.slice(11, 13))
-  return `${m}/${d}/${y}, ${hour % 12 || 12}:${start.slice(14, 16)} ${hour < 12 ? 'AM' : 'PM'}`
-}
-
-async function book(page: Page, slot: FreeSlot): Promise<string> {
-  const saved = await page.request.post(`${API}/save/appointment`, {
-    multipart: {
-      tscode: 'MED',
-      hpercode: '1000001',
-      contactNo: '09171234567',
-      patemail: 'demo.patient@example.org',
-      remarks: 'Check-up',
-      appointmentDate: appDate(slot.start),
-    },
-  })
-  expect(saved.status(), await saved.text()).toBe(200)
-  return ((await saved.json()) as { value: { ref_no: string } }).value.ref_no
 }
 
 /** The day before a "yyyy-MM-dd" day. */
@@ -82,8 +60,8 @@ test('the reminder comes once the day before, across a restart and two processes
     const keptSlot = await freeSlot(page, 'MED')
     const dropSlot = await freeSlot(page, 'MED')
     expect(dropSlot.day).toBe(keptSlot.day)
-    const kept = await book(page, keptSlot)
-    const dropped = await book(page, dropSlot)
+    const kept = await bookThroughServer(page, 'MED', keptSlot)
+    const dropped = await bookThroughServer(page, 'MED', dropSlot)
     await openAppointments(page)
     await row(page, dropped).click()
     await page.getByTestId('cancel-appointment').click()

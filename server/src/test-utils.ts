@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { expect } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { buildApp, type AppOptions } from './app'
 import { createSession, SESSION_COOKIE } from './auth'
 import type { ClientLimits } from './clientLimits'
@@ -137,4 +140,33 @@ export function refusal(res: LightMyRequestResponse, status?: number): Refusal {
   expect(typeof body.message).toBe('string')
   expect(Object.keys(body).filter((k) => k !== 'message' && k !== 'errors')).toEqual([])
   return body as unknown as Refusal
+}
+
+export interface TwoProcesses {
+  /** the database file both connections open */
+  readonly file: string
+  one: Database
+  readonly other: Database
+}
+
+/**
+ * Two connections to one seeded database file, standing for two server processes (--workers):
+ * made anew before each test of the file that calls this, and removed after it.
+ */
+export function twoProcesses(prefix: string): TwoProcesses {
+  let dir = ''
+  const held = {} as { file: string; one: Database; other: Database }
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), prefix))
+    held.file = join(dir, 'portal.db')
+    held.one = openDatabase(held.file)
+    seedDatabase(held.one, testSettings())
+    held.other = openDatabase(held.file)
+  })
+  afterEach(() => {
+    held.one.close()
+    held.other.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  return held
 }
