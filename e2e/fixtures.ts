@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { startServer, type RunningServer } from './server'
+import { walkIn } from './language'
 
 // Every test file gets a reference server of its own (per worker), started
 // with the file's `serverArgs`; pages open it as their base address.
@@ -13,6 +14,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** console errors and CSP violations seen by the page */
   pageProblems: string[]
+  /** the walks read their labels in English unless the test chooses otherwise */
+  walksInEnglish: void
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -78,6 +81,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(problems)
       // Every road must run under the content policy without a single violation.
       expect(problems, 'content-policy violations and page errors').toEqual([])
+    },
+    { auto: true },
+  ],
+  walksInEnglish: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      walkIn('en')
+      await use()
+      walkIn('en')
     },
     { auto: true },
   ],

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, type Page } from '@playwright/test'
 
 // The app's texts as the tests read them: `say(key)` is the text of a catalogue key in the
 // language the walks are in (English unless a test chose Filipino), so one walk runs in both.
