@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import FAQPage from './FAQPage.vue'
 import { FAQ_ENTRIES } from '@/core/faq'
+import { faqEntry } from './faqTexts'
 import { useNavigationStore } from '@/core/navigation'
 import { mountWithApp } from '@/test-utils/mount'
 
@@ -34,7 +35,9 @@ function shownTitles(wrapper: Page): string[] {
   return wrapper.findAll('.faq-card button').map((l) => textOf(l.element).trim())
 }
 
-const byId = (id: number) => FAQ_ENTRIES.find((e) => e.id === id)!.title
+// The built-in questions as the tab shows them in English.
+const ENTRIES = FAQ_ENTRIES.map(faqEntry)
+const byId = (id: number) => ENTRIES.find((e) => e.id === id)!.title
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -43,7 +46,7 @@ afterEach(() => {
 describe('the built-in questions', () => {
   it('are six entries with the topics, counts and tags of the hospital', () => {
     expect(
-      FAQ_ENTRIES.map((e) => [e.id, e.requirements.length, e.description.length, e.tags]),
+      ENTRIES.map((e) => [e.id, e.requirements.length, e.description.length, e.tags]),
     ).toEqual([
       [1, 3, 2, 'appointment, opd, online appointment'],
       [2, 1, 11, 'inpatient, in-patient, admitting, admission'],
@@ -52,19 +55,19 @@ describe('the built-in questions', () => {
       [5, 1, 4, 'radiology, xray, x-ray'],
       [6, 4, 3, 'senior citizen, senior, sc, discount'],
     ])
-    for (const e of FAQ_ENTRIES) {
+    for (const e of ENTRIES) {
       expect(e.reference).toMatch(/^https?:\/\//)
       expect(e.is_open).toBe(false)
       expect(e.created_at).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d?$/)
     }
-    expect(new Set(FAQ_ENTRIES.map((e) => e.updated_by)).size).toBe(1)
+    expect(new Set(ENTRIES.map((e) => e.updated_by)).size).toBe(1)
   })
 })
 
 describe('FAQPage search', () => {
   it('shows all six entries in their order at first', async () => {
     const { wrapper } = await faqPage()
-    expect(shownTitles(wrapper)).toEqual(FAQ_ENTRIES.map((e) => e.title))
+    expect(shownTitles(wrapper)).toEqual(ENTRIES.map((e) => e.title))
   })
 
   it.each<[string, number[]]>([
@@ -86,7 +89,7 @@ describe('FAQPage search', () => {
     await type(wrapper, undefined)
     expect(shownTitles(wrapper)).toEqual([byId(4)])
     await type(wrapper, '')
-    expect(shownTitles(wrapper)).toEqual(FAQ_ENTRIES.map((e) => e.title))
+    expect(shownTitles(wrapper)).toEqual(ENTRIES.map((e) => e.title))
   })
 })
 
@@ -99,7 +102,7 @@ describe('FAQPage detail', () => {
     await flushPromises()
     expect(nav.nav.page).toBe(2)
 
-    const entry = FAQ_ENTRIES[4]
+    const entry = ENTRIES[4]
     expect(textOf(wrapper.find('ion-card-title').element).trim()).toBe(entry.title)
     const text = textOf(wrapper.find('.faq-detail').element)
     expect(text).toContain('Requirements:')

@@ -9,10 +9,14 @@ import { useNavigationStore } from '@/core/navigation'
 import { mountWithApp } from '@/test-utils/mount'
 import { API, SERVER, server, usePortalTestServer } from '@/test-utils/portal'
 import FacilityMapPage from './FacilityMapPage.vue'
-import { FETCHING_TEXT, LOCATION_OFF_TEXT, NO_ROUTE_TEXT } from './facilityMap'
+import { t } from './mapTexts'
 import { MAP_VIEW_FACTORY, type MapCreateArgs, type MapViewFactory } from './MapView'
 import { MemoryMapView } from './MemoryMapView'
 import type { GeoPosition, Place } from './types'
+
+const FETCHING_TEXT = t('map.fetching')
+const NO_ROUTE_TEXT = t('map.noRoute')
+const LOCATION_OFF_TEXT = t('map.locationOff')
 
 interface GeoDouble {
   permission: string

@@ -10,6 +10,7 @@ import { openInMaps as openInMapsApp } from './mapsAddress'
 import type { MapOptions, MapView, MapViewFactory, MarkerTap } from './MapView'
 import { usePlacesStore } from './places'
 import { distanceText, durationText, firstRoute } from './route'
+import { t } from './mapTexts'
 import { showSystemToast } from './systemToast'
 import type { GeoPosition, LatLng, MarkerLink, Place, PlaceEntry } from './types'
 
@@ -23,9 +24,6 @@ export const CIRCLE_RADIUS_M = 5000
 export const ZOOM_AREA = 15
 export const ZOOM_PLACE = 18
 export const NO_ESTIMATE = '--'
-export const FETCHING_TEXT = 'Fetching Nearby Health Care Facilities... Please wait'
-export const NO_ROUTE_TEXT = 'No route found to this facility.'
-export const LOCATION_OFF_TEXT = 'Location is off. Turn it on to see the facilities nearest you.'
 
 const CIRCLE_COLOUR = '#add8e6'
 const ROUTE_COLOUR = '#00e676'
@@ -50,7 +48,7 @@ function pointOf(position: GeoPosition): LatLng {
 
 /** "1.23 km away", or null while there is no position to measure from. */
 export function awayText(distance: string): string | null {
-  return Number.isFinite(Number.parseFloat(distance)) ? `${distance} km away` : null
+  return Number.isFinite(Number.parseFloat(distance)) ? t('map.away', { distance }) : null
 }
 
 /**
@@ -82,8 +80,14 @@ export function useFacilityMap(createMap: MapViewFactory) {
   const searchSheetOpen = ref(false)
   const navigating = ref(false)
   const findingRoute = ref(false)
-  const estimatedDistance = ref(NO_ESTIMATE)
-  const estimatedTime = ref(NO_ESTIMATE)
+  /** The last route's length and drive; its texts follow the language. */
+  const estimate = ref<{ meters: number; seconds: number } | null>(null)
+  const estimatedDistance = computed(() =>
+    estimate.value ? distanceText(estimate.value.meters) : NO_ESTIMATE,
+  )
+  const estimatedTime = computed(() =>
+    estimate.value ? durationText(estimate.value.seconds) : NO_ESTIMATE,
+  )
   /** The position is refused or cannot be had: the page says so and lists by name. */
   const locationOff = ref(false)
   const askingLocation = ref(false)
@@ -276,8 +280,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
       placeSheetOpen.value = true
     }
     if (!navigating.value) {
-      estimatedDistance.value = NO_ESTIMATE
-      estimatedTime.value = NO_ESTIMATE
+      estimate.value = null
     }
   }
 
@@ -289,7 +292,7 @@ export function useFacilityMap(createMap: MapViewFactory) {
     try {
       // The facilities are asked for while the map and the position are set up; whichever
       // comes first, their distances are measured again once both are there.
-      void showSystemToast(FETCHING_TEXT)
+      void showSystemToast(t('map.fetching'))
       listHeld.value = true
       const fetched = places.fetchPlaces()
       const allowed = await locationAllowed(true)
@@ -433,11 +436,10 @@ export function useFacilityMap(createMap: MapViewFactory) {
       findingRoute.value = false
       navigating.value = false
       // Without a position there is no start to route from, which is not the facility's fault.
-      void notif.presentToast('bottom', origin ? NO_ROUTE_TEXT : LOCATION_OFF_TEXT)
+      void notif.presentToast('bottom', t(origin ? 'map.noRoute' : 'map.locationOff'))
       return
     }
-    estimatedDistance.value = distanceText(route.distanceMeters)
-    estimatedTime.value = durationText(route.durationSeconds)
+    estimate.value = { meters: route.distanceMeters, seconds: route.durationSeconds }
     const path = places.decodePolyline(route.encodedPolyline)
     await drawRouteLine(path)
     findingRoute.value = false

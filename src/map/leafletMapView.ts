@@ -17,6 +17,7 @@ import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
 import { logError } from '@/core/log'
 import type { MapCreateArgs, MapView, MarkerTap } from './MapView'
+import { t } from './mapTexts'
 import type { LatLng } from './types'
 
 // The map view of the web app, drawn with Leaflet from a tile server of the
@@ -33,7 +34,6 @@ export interface TileSource {
   attribution: string
 }
 
-export const POSITION_LABEL = 'Your position'
 const ROUTE_PADDING_PX = 32
 
 /** Leaflet writes attributions as HTML; the setting is shown as the text it is. */
@@ -51,10 +51,13 @@ function whenMoved(map: LeafletMap, move: () => void): Promise<void> {
   })
 }
 
-function positionIcon() {
+function positionIcon(label: string) {
+  const span = document.createElement('span')
+  span.setAttribute('role', 'img')
+  span.setAttribute('aria-label', label)
   return divIcon({
     className: 'map-position',
-    html: `<span role="img" aria-label="${POSITION_LABEL}"></span>`,
+    html: span,
     iconSize: [20, 20],
   })
 }
@@ -80,6 +83,7 @@ export function createLeafletMapView(args: MapCreateArgs, tiles: TileSource): Pr
   const next = { marker: 0, circle: 0, line: 0 }
   let onTap: ((tap: MarkerTap) => void) | null = null
   let position: Marker | null = null
+  let positionLabel = ''
 
   const newId = (kind: keyof typeof next) => String(next[kind]++)
 
@@ -87,11 +91,15 @@ export function createLeafletMapView(args: MapCreateArgs, tiles: TileSource): Pr
     onTap?.({ markerId, latitude: point.lat, longitude: point.lng })
   }
 
+  // Each fix names the dot again if the language has changed since the last.
   function showPosition(point: LatLng): void {
+    const label = t('map.position')
+    if (position && label !== positionLabel) position.setIcon(positionIcon(label))
+    positionLabel = label
     if (position) position.setLatLng(point)
     else
       position = leafletMarker(point, {
-        icon: positionIcon(),
+        icon: positionIcon(label),
         keyboard: false,
         interactive: false,
         zIndexOffset: 2000,

@@ -1,4 +1,6 @@
+import { intlLocale } from '@/core/i18n'
 import { isRecord } from '@/core/portal'
+import { t } from './mapTexts'
 
 // What the page reads from a computeRoutes answer, and how it writes it.
 
@@ -33,11 +35,16 @@ export function firstRoute(answer: unknown): RouteSummary | null {
 
 /** "0.80 KM" for 800 m. */
 export function distanceText(meters: number): string {
-  return `${(meters / 1000).toFixed(2)} KM`
+  const km = new Intl.NumberFormat(intlLocale(), {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: false,
+  }).format(meters / 1000)
+  return t('map.distance', { km })
 }
 
 /** Whole minutes, as people say them: "1 min" for 55 s, "2 mins" for 90 s; a short drive is never "0". */
 export function durationText(seconds: number): string {
   const minutes = seconds > 0 ? Math.max(1, Math.round(seconds / 60)) : 0
-  return minutes === 1 ? '1 min' : `${minutes} mins`
+  return t('map.duration', minutes)
 }
