@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, overlaysSeen, settled } from './fixtures'
 import { freeDay } from './freeDays'
+import { say } from './language'
 
 // The roads of the app walked end to end, for the tests that check something
 // on every screen (what the device keeps, hostile server texts, accessibility).
@@ -253,17 +254,20 @@ export async function walkProfile(page: Page, visit: Visit = nothing): Promise<v
   await closeProfileSheet(page)
 }
 
+/** A button of the tab bar, by its name in the code (its label is in the walks' language). */
+function tabButton(page: Page, name: 'news' | 'faq' | 'map' | 'rate'): Locator {
+  return page.locator(`ion-tab-button[data-name="${name}"]`)
+}
+
 /** The map tab with the facility list and one facility's sheet. */
 export async function walkMap(page: Page, visit: Visit = nothing): Promise<void> {
-  await page.getByRole('tab', { name: 'Map' }).click()
-  await expect(page.getByRole('region', { name: 'Map of health facilities' })).toBeVisible()
+  await tabButton(page, 'map').click()
+  await expect(page.getByRole('region', { name: say('map.region') })).toBeVisible()
   await expect(page.getByTestId('loader')).toHaveCount(0)
-  await expect(page.getByText('Fetching Nearby Health Care Facilities... Please wait')).toHaveCount(
-    0,
-  )
+  await expect(page.getByText(say('map.fetching'))).toHaveCount(0)
   await visit('the map page')
-  await page.getByRole('button', { name: 'Map actions' }).click()
-  await page.getByRole('button', { name: 'Search facilities' }).click()
+  await page.getByRole('button', { name: say('map.actions.open') }).click()
+  await page.getByRole('button', { name: say('map.actions.search') }).click()
   const entries = page.getByTestId('search-entry')
   await expect(entries.first()).toBeVisible()
   await settled(page)
@@ -279,45 +283,48 @@ export async function walkMap(page: Page, visit: Visit = nothing): Promise<void>
 
 /** The four steps of a rating, sent. */
 export async function walkRating(page: Page, visit: Visit = nothing): Promise<void> {
-  await page.getByRole('tab', { name: 'Rate' }).click()
-  await expect(page.getByText('Select Sex')).toBeVisible()
+  await tabButton(page, 'rate').click()
+  await expect(page.getByText(say('rating.steps.sex'))).toBeVisible()
   await visit('rating: the sex step')
-  await page.getByRole('button', { name: 'Rather not say' }).click()
-  await expect(page.getByText('Select Age')).toBeVisible()
+  await page.getByRole('button', { name: say('rating.sex.ratherNotSay') }).click()
+  await expect(page.getByText(say('rating.steps.age'))).toBeVisible()
   await visit('rating: the age step')
-  await page.getByRole('button', { name: '55 to 64' }).click()
-  await expect(page.getByText('Select Address')).toBeVisible()
+  await page.getByRole('button', { name: say('rating.age.from55') }).click()
+  await expect(page.getByText(say('rating.steps.address'))).toBeVisible()
   await visit('rating: the address step')
   // Names as they begin: the hostile demo data adds markup after them.
   await page.getByRole('button', { name: /^Cebu(?: |$)/ }).click()
   await page.getByRole('button', { name: /^Mandaue City(?: |$)/ }).click()
-  await expect(page.getByText('Feedback', { exact: true })).toBeVisible()
-  const stars = page.getByRole('radiogroup', { name: 'Your rating' })
-  await stars.getByRole('radio', { name: '4 stars' }).click()
-  await page.getByLabel('Give us a feedback').fill('Kind staff')
+  await expect(page.getByText(say('rating.steps.feedback'), { exact: true })).toBeVisible()
+  const stars = page.getByRole('radiogroup', { name: say('rating.stars') })
+  // "{n} star | {n} stars": four takes the last branch.
+  const fourStars = say('rating.star', { n: 4 }).split('|').at(-1)?.trim() ?? ''
+  await stars.getByRole('radio', { name: fourStars }).click()
+  await page.getByLabel(say('rating.feedbackLabel')).fill('Kind staff')
   await visit('rating: the feedback step')
-  await page.getByRole('button', { name: 'Submit' }).click()
-  await confirmAlert(page, 'Yes', visit, 'rating: the confirmation')
-  await expect(page.getByText('Thank you for your feedback!')).toBeVisible()
-  await expect(page.getByText('Select Sex')).toBeVisible()
+  await page.getByRole('button', { name: say('rating.submit') }).click()
+  await confirmAlert(page, say('common.yes'), visit, 'rating: the confirmation')
+  await expect(page.getByText(say('rating.thanks'))).toBeVisible()
+  await expect(page.getByText(say('rating.steps.sex'))).toBeVisible()
 }
 
 /** The questions tab and one opened question. */
 export async function walkQuestions(page: Page, visit: Visit = nothing): Promise<void> {
-  await page.getByRole('tab', { name: 'FAQs' }).click()
+  await tabButton(page, 'faq').click()
   const cards = page.locator('.faq-card')
   await expect(cards.first()).toBeVisible()
   await visit('the questions')
   await cards.first().click()
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
+  await expect(page.getByText(say('faq.requirements'))).toBeVisible()
+  await expect(page.getByTestId('header-back')).toBeVisible()
   await visit('an opened question')
-  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByTestId('header-back').click()
 }
 
 /** The news tab (Facebook unreachable). */
 export async function walkNews(page: Page, visit: Visit = nothing): Promise<void> {
-  await page.getByRole('tab', { name: 'News' }).click()
-  await expect(page.getByRole('link', { name: 'Loading Please Wait...' })).toBeVisible()
+  await tabButton(page, 'news').click()
+  await expect(page.getByRole('link', { name: say('news.loading') })).toBeVisible()
   await visit('the news tab')
 }
 
