@@ -45,16 +45,16 @@ afterEach(() => {
 
 describe('the built-in questions', () => {
   it('are six entries with the topics, counts and tags of the hospital', () => {
-    expect(
-      ENTRIES.map((e) => [e.id, e.requirements.length, e.description.length, e.tags]),
-    ).toEqual([
-      [1, 3, 2, 'appointment, opd, online appointment'],
-      [2, 1, 11, 'inpatient, in-patient, admitting, admission'],
-      [3, 7, 3, 'social service, medical assistance'],
-      [4, 3, 7, 'laboratory, lab'],
-      [5, 1, 4, 'radiology, xray, x-ray'],
-      [6, 4, 3, 'senior citizen, senior, sc, discount'],
-    ])
+    expect(ENTRIES.map((e) => [e.id, e.requirements.length, e.description.length, e.tags])).toEqual(
+      [
+        [1, 3, 2, 'appointment, opd, online appointment'],
+        [2, 1, 11, 'inpatient, in-patient, admitting, admission'],
+        [3, 7, 3, 'social service, medical assistance'],
+        [4, 3, 7, 'laboratory, lab'],
+        [5, 1, 4, 'radiology, xray, x-ray'],
+        [6, 4, 3, 'senior citizen, senior, sc, discount'],
+      ],
+    )
     for (const e of ENTRIES) {
       expect(e.reference).toMatch(/^https?:\/\//)
       expect(e.is_open).toBe(false)
