@@ -77,7 +77,7 @@ export default tseslint.config(
       '@intlify/vue-i18n/no-raw-text': [
         'warn',
         {
-          ignorePattern: '^[-–—•·:,.()*/+#%|\\s\\d]+$',
+          ignorePattern: '^[-–—•·:,.()*/+#%|\\s\\d]*$',
           ignoreText: ['Orvessa'],
           attributes: {
             '/.+/': ['label', 'placeholder', 'aria-label', 'title', 'alt', 'header', 'message'],
