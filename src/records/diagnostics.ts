@@ -4,6 +4,7 @@ import scanOutline from '~icons/ion/scan-outline'
 import { settings } from '@/settings'
 import { elapsedDays } from '@/core/dates'
 import type { DiagnosticGroup, DiagnosticRow } from './types'
+import { t } from './recordTexts'
 
 // What the diagnostics screen derives from an order's lines.
 
@@ -15,28 +16,43 @@ export const ORDER_ICONS: Readonly<Record<OrderIcon, string>> = {
   procedure: medkitOutline,
 }
 
-export const ORDER_TYPES: Readonly<Record<string, { text: string; icon: OrderIcon }>> = {
-  '2D': { text: '2D Echo', icon: 'imaging' },
-  RAD: { text: 'Radiology', icon: 'imaging' },
-  NVBSP: { text: 'Blood Bank', icon: 'laboratory' },
-  CT: { text: 'CT-Scan', icon: 'imaging' },
-  VASC: { text: 'Vascular', icon: 'imaging' },
-  COV: { text: 'SARS COVID', icon: 'laboratory' },
-  NUCL: { text: 'Nuclear Medicine', icon: 'procedure' },
-  XR: { text: 'X-Ray', icon: 'imaging' },
-  UTZ: { text: 'Ultrasound', icon: 'imaging' },
-  MRI: { text: 'MRI', icon: 'imaging' },
-  FIBRO: { text: 'Fibroscan', icon: 'imaging' },
-  PROC: { text: 'Procedure', icon: 'procedure' },
-  MG: { text: 'Mammogram', icon: 'imaging' },
-  LABOR: { text: 'Laboratory', icon: 'laboratory' },
-  OPERA: { text: 'Operation', icon: 'procedure' },
-  NUCIM: { text: 'Nuclear Medicine-IM', icon: 'imaging' },
+export interface OrderType {
+  /** in the language shown, read when drawn */
+  readonly text: string
+  icon: OrderIcon
 }
 
-const OTHER_TYPE = { text: '-', icon: 'procedure' as OrderIcon }
+function orderKind(key: string, icon: OrderIcon): OrderType {
+  return {
+    icon,
+    get text() {
+      return t(`records.diagnostics.types.${key}`)
+    },
+  }
+}
 
-export function orderType(code: unknown): { text: string; icon: OrderIcon } {
+export const ORDER_TYPES: Readonly<Record<string, OrderType>> = {
+  '2D': orderKind('echo2d', 'imaging'),
+  RAD: orderKind('radiology', 'imaging'),
+  NVBSP: orderKind('bloodBank', 'laboratory'),
+  CT: orderKind('ctScan', 'imaging'),
+  VASC: orderKind('vascular', 'imaging'),
+  COV: orderKind('covid', 'laboratory'),
+  NUCL: orderKind('nuclear', 'procedure'),
+  XR: orderKind('xray', 'imaging'),
+  UTZ: orderKind('ultrasound', 'imaging'),
+  MRI: orderKind('mri', 'imaging'),
+  FIBRO: orderKind('fibroscan', 'imaging'),
+  PROC: orderKind('procedure', 'procedure'),
+  MG: orderKind('mammogram', 'imaging'),
+  LABOR: orderKind('laboratory', 'laboratory'),
+  OPERA: orderKind('operation', 'procedure'),
+  NUCIM: orderKind('nuclearImaging', 'imaging'),
+}
+
+const OTHER_TYPE: OrderType = { text: '-', icon: 'procedure' }
+
+export function orderType(code: unknown): OrderType {
   return (
     (typeof code === 'string' && Object.hasOwn(ORDER_TYPES, code) && ORDER_TYPES[code]) ||
     OTHER_TYPE
@@ -47,8 +63,8 @@ export const SERVED = 'Served'
 const LISTED_DAYS = 7
 const RESULT_NAME_LENGTH = 32
 
-export function statusText(stat: unknown): 'Released' | 'Pending' {
-  return stat === SERVED ? 'Released' : 'Pending'
+export function statusText(stat: unknown): string {
+  return stat === SERVED ? t('records.diagnostics.released') : t('records.diagnostics.pending')
 }
 
 export function statColor(stat: unknown): 'success' | 'warning' {

@@ -1,10 +1,12 @@
 import type { Encounter } from './types'
 import { bedPulse, hospitalUser, truckMedical } from './recordIcons'
+import { t } from './recordTexts'
 
 export type ColorRole = 'success' | 'warning' | 'danger' | 'primary' | 'medium'
 
 export interface EncounterType {
-  text: string
+  /** in the language shown, read when drawn */
+  readonly text: string
   chip: ColorRole
   icon: string
   /** the icon's colour; a text says the same, so colour is never the only sign */
@@ -12,19 +14,25 @@ export interface EncounterType {
 }
 
 const OUTPATIENT: EncounterType = {
-  text: 'Outpatient',
+  get text() {
+    return t('records.visits.outpatient')
+  },
   chip: 'success',
   icon: hospitalUser,
   iconColor: 'success',
 }
 const INPATIENT: EncounterType = {
-  text: 'Inpatient',
+  get text() {
+    return t('records.visits.inpatient')
+  },
   chip: 'primary',
   icon: bedPulse,
   iconColor: 'primary',
 }
 const EMERGENCY: EncounterType = {
-  text: 'Emergency Room',
+  get text() {
+    return t('records.visits.emergency')
+  },
   chip: 'danger',
   icon: truckMedical,
   iconColor: 'danger',

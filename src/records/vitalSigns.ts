@@ -1,30 +1,37 @@
 import { formatChartLabel, formatDateTime, timeValue } from '@/core/dates'
 import type { TableObject, VitalSignReading, VitalSignType } from './types'
+import { t } from './vitalTexts'
 
 // What the health log derives from the kinds and readings it shows.
 
 export const BLOOD_PRESSURE = 4
 export const BMI = 6
 export const CHART_POINTS = 10
-export const TABLE_HEADERS = ['Date', 'Value', 'Remarks']
-export const ENTER_VALUE = 'Please enter a value!'
-export const DELETE_FAILED = 'The reading could not be deleted.'
-export const BOTH_PRESSURES =
-  'Please enter both pressures, the systolic (SBP) and the diastolic (DBP).'
-export const DIASTOLIC_BELOW = 'The diastolic pressure (DBP) must be lower than the systolic (SBP).'
 
-/** The hint of an empty value field, by the kind's unit. */
-export const UNIT_HINTS: Readonly<Record<string, string>> = {
-  cm: 'ex. 110',
-  kg: 'ex. 60',
-  Celsius: 'ex. 35.5',
-  mmHg: 'ex. 110/80',
-  'mg/dL': 'ex. 100',
+/** The example each kind's empty value field shows, by the kind's unit; none for the rest. */
+export const UNIT_EXAMPLES: Readonly<Record<string, string>> = {
+  cm: '110',
+  kg: '60',
+  Celsius: '35.5',
+  mmHg: '110/80',
+  'mg/dL': '100',
   'kg/m2': '',
 }
 
+/** "ex. 110": an example value as a field's hint, or nothing. */
+function example(value: string | undefined): string {
+  return value ? t('vitals.example', { value }) : ''
+}
+
 export function unitHint(unit: unknown): string {
-  return typeof unit === 'string' && Object.hasOwn(UNIT_HINTS, unit) ? (UNIT_HINTS[unit] ?? '') : ''
+  return typeof unit === 'string' && Object.hasOwn(UNIT_EXAMPLES, unit)
+    ? example(UNIT_EXAMPLES[unit])
+    : ''
+}
+
+/** The table's column titles. */
+export function tableHeaders(): string[] {
+  return [t('vitals.date'), t('vitals.value'), t('vitals.remarks')]
 }
 
 /** Height and weight are entered through the body-mass-index form, not as cards. */
@@ -36,6 +43,8 @@ export function shownKinds(kinds: readonly VitalSignType[]): VitalSignType[] {
 }
 
 export interface ValueField {
+  /** names the field to tests and keys it in lists, whatever the language */
+  name: 'SBP' | 'DBP' | 'Height' | 'Weight' | 'Value'
   label: string
   hint: string
   unit: string
@@ -48,19 +57,44 @@ export function valueFields(kind: VitalSignType): ValueField[] {
   if (kind.id === BLOOD_PRESSURE) {
     return [
       // Systolic first, as a pressure is written (120/80); the server keeps that order.
-      { label: 'SBP', hint: 'ex. 120', unit: 'mmHg', model: 'valueInput' },
-      { label: 'DBP', hint: 'ex. 80', unit: 'mmHg', model: 'valueInput2' },
+      {
+        name: 'SBP',
+        label: t('vitals.systolic'),
+        hint: example('120'),
+        unit: 'mmHg',
+        model: 'valueInput',
+      },
+      {
+        name: 'DBP',
+        label: t('vitals.diastolic'),
+        hint: example('80'),
+        unit: 'mmHg',
+        model: 'valueInput2',
+      },
     ]
   }
   if (kind.id === BMI) {
     return [
-      { label: 'Height', hint: 'ex. 110', unit: 'cm', model: 'valueInput' },
-      { label: 'Weight', hint: 'ex. 60', unit: 'kg', model: 'valueInput2' },
+      {
+        name: 'Height',
+        label: t('vitals.height'),
+        hint: example('110'),
+        unit: 'cm',
+        model: 'valueInput',
+      },
+      {
+        name: 'Weight',
+        label: t('vitals.weight'),
+        hint: example('60'),
+        unit: 'kg',
+        model: 'valueInput2',
+      },
     ]
   }
   return [
     {
-      label: 'Value',
+      name: 'Value',
+      label: t('vitals.value'),
       hint: unitHint(kind.unit),
       unit: String(kind.unit ?? ''),
       model: 'valueInput',
@@ -85,16 +119,20 @@ export type Entry = { ok: true; value: string } | { ok: false; message: string }
 export function checkEntry(kind: VitalSignType, first: string, second: string): Entry {
   if (kind.id === BLOOD_PRESSURE) {
     // A reading is the pair: the server keeps no pressure without the other.
-    if (!positive(first) || !positive(second)) return { ok: false, message: BOTH_PRESSURES }
-    if (readNumber(second) >= readNumber(first)) return { ok: false, message: DIASTOLIC_BELOW }
+    if (!positive(first) || !positive(second))
+      return { ok: false, message: t('vitals.bothPressures') }
+    if (readNumber(second) >= readNumber(first))
+      return { ok: false, message: t('vitals.diastolicBelow') }
     return { ok: true, value: `${first}|${second}` }
   }
   if (kind.id === BMI) {
     return positive(first) || positive(second)
       ? { ok: true, value: `${first}|${second}` }
-      : { ok: false, message: ENTER_VALUE }
+      : { ok: false, message: t('vitals.enterValue') }
   }
-  return positive(first) ? { ok: true, value: first } : { ok: false, message: ENTER_VALUE }
+  return positive(first)
+    ? { ok: true, value: first }
+    : { ok: false, message: t('vitals.enterValue') }
 }
 
 function limit(value: unknown): number {
@@ -130,7 +168,7 @@ export function readingsTable(
       ],
     }
   })
-  return { headers: [...TABLE_HEADERS], data: data.reverse() }
+  return { headers: tableHeaders(), data: data.reverse() }
 }
 
 const PLAIN_NUMBER = /^\s*-?\d+(?:\.\d+)?\s*$/
@@ -184,8 +222,14 @@ export function chartSeries(
     return {
       labels,
       lines: [
-        { label: 'Systolic', points: pairs.map(({ x, pair }) => ({ x, y: pair[0] })) },
-        { label: 'Diastolic', points: pairs.map(({ x, pair }) => ({ x, y: pair[1] })) },
+        {
+          label: t('vitals.chart.systolic'),
+          points: pairs.map(({ x, pair }) => ({ x, y: pair[0] })),
+        },
+        {
+          label: t('vitals.chart.diastolic'),
+          points: pairs.map(({ x, pair }) => ({ x, y: pair[1] })),
+        },
       ],
     }
   }

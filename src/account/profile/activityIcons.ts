@@ -1,6 +1,7 @@
 import checkmarkCircle from '~icons/ion/checkmark-circle'
 import informationCircle from '~icons/ion/information-circle'
 import warning from '~icons/ion/warning'
+import { t } from './notifTexts'
 
 // How an unread activity is marked in the list, by its `type`.
 
@@ -11,16 +12,27 @@ export interface ActivityMark {
   label: string
 }
 
-const MARKS: Readonly<Record<number, ActivityMark>> = {
-  1: { icon: informationCircle, color: 'primary', label: 'Unread information' },
-  2: { icon: checkmarkCircle, color: 'success', label: 'Unread, done' },
-  3: { icon: warning, color: 'danger', label: 'Unread warning' },
+type Mark = Omit<ActivityMark, 'label'> & { label: () => string }
+
+const MARKS: Readonly<Record<number, Mark>> = {
+  1: {
+    icon: informationCircle,
+    color: 'primary',
+    label: () => t('notifications.unreadInformation'),
+  },
+  2: { icon: checkmarkCircle, color: 'success', label: () => t('notifications.unreadDone') },
+  3: { icon: warning, color: 'danger', label: () => t('notifications.unreadWarning') },
 }
 
-const OTHER: ActivityMark = { icon: informationCircle, color: undefined, label: 'Unread' }
+const OTHER: Mark = {
+  icon: informationCircle,
+  color: undefined,
+  label: () => t('notifications.unread'),
+}
 
 /** A pushed activity carries its type as text ("2"), a fetched one as a number. */
 export function activityMark(type: unknown): ActivityMark {
   const n = typeof type === 'number' || typeof type === 'string' ? Number(type) : Number.NaN
-  return MARKS[n] ?? OTHER
+  const { label, ...mark } = MARKS[n] ?? OTHER
+  return { ...mark, label: label() }
 }

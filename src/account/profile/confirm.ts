@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/vue'
 import { unowned, type Own } from '@/ui/screenOverlays'
+import { t } from '@/core/i18n'
 
 export const CONFIRM_ROLE = 'confirm'
 
@@ -23,7 +24,7 @@ export async function confirmChange(
       header,
       message,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: t('common.cancel'), role: 'cancel' },
         { text: confirmText, role: CONFIRM_ROLE },
       ],
     }),
