@@ -47,10 +47,10 @@ async function confirmAlert(page: Page, button: string, visit: Visit, label: str
 
 export async function acceptConsent(page: Page, visit: Visit = nothing): Promise<void> {
   const consent = page.getByTestId('privacy-consent')
-  await expect(consent.getByRole('button', { name: 'I understand and continue' })).toBeVisible()
+  await expect(consent.getByRole('button', { name: say('consent.accept') })).toBeVisible()
   await settled(page)
   await visit('the privacy notice')
-  await consent.getByRole('button', { name: 'I understand and continue' }).click()
+  await consent.getByRole('button', { name: say('consent.accept') }).click()
   await expect(consent).toBeHidden()
 }
 
@@ -111,8 +111,13 @@ function headerTitle(page: Page): Locator {
   return page.locator('#frame-content > ion-header ion-title')
 }
 
-async function openCard(page: Page, title: string): Promise<void> {
-  await page.locator('.card-menu').getByRole('button', { name: title }).click()
+/** A card of the records menu, found by its picture, whatever the language of its title. */
+async function openCard(page: Page, picture: string): Promise<void> {
+  const card = page
+    .locator('.card-menu button')
+    .filter({ has: page.locator(`img[src="${picture}"]`) })
+  const title = (await card.innerText()).trim()
+  await card.click()
   await expect(headerTitle(page)).toHaveText(title)
 }
 
@@ -125,13 +130,13 @@ export async function walkRecords(page: Page, visit: Visit = nothing): Promise<v
   await page.getByTestId('centre-button').click()
   await expect(page.locator('.card-menu')).toBeVisible()
   await visit('the records menu')
-  const screens: Array<[string, string, string]> = [
-    ['Hospital Visit', 'encounter-row', 'encounter-detail'],
-    ['Diagnostics', 'diagnostic-row', 'diagnostic-line'],
-    ['Prescriptions', 'prescription-row', 'prescription-line'],
+  const screens: Array<[string, string, string, string]> = [
+    ['Hospital Visit', '/img/hospita_visit.png', 'encounter-row', 'encounter-detail'],
+    ['Diagnostics', '/img/diagnostics.png', 'diagnostic-row', 'diagnostic-line'],
+    ['Prescriptions', '/img/rx.png', 'prescription-row', 'prescription-line'],
   ]
-  for (const [card, row, detail] of screens) {
-    await openCard(page, card)
+  for (const [card, picture, row, detail] of screens) {
+    await openCard(page, picture)
     await expect(page.getByTestId(row).first()).toBeVisible()
     await visit(`${card}: the list`)
     await page.getByTestId(row).first().click()
@@ -142,7 +147,7 @@ export async function walkRecords(page: Page, visit: Visit = nothing): Promise<v
     await back(page)
     await expect(page.locator('.card-menu')).toBeVisible()
   }
-  await openCard(page, 'Health Log')
+  await openCard(page, '/img/vitals.png')
   await expect(page.getByTestId('vital-kinds')).toBeVisible()
   await visit('the health log kinds')
   await page.getByTestId('vital-kinds').getByRole('button', { name: 'Temperature' }).click()
@@ -230,15 +235,15 @@ async function closeProfileSheet(page: Page): Promise<void> {
 
 /** The profile screen, each page of its sheet, and the notifications. */
 export async function walkProfile(page: Page, visit: Visit = nothing): Promise<void> {
-  await page.getByRole('button', { name: 'Profile' }).click()
+  await openCard(page, '/img/profile.png')
   const profile = page.getByTestId('patient-profile')
   await expect(profile).toBeVisible()
   await visit('the profile screen')
   const pages: Array<[string, string]> = [
-    ['Edit personal info', 'personal-info'],
-    ['Edit login info', 'login-info'],
-    ['Edit allergies', 'additional-med-info'],
-    ['Register as EMS', 'ems-info'],
+    [say('profile.personal.edit'), 'personal-info'],
+    [say('profile.login.edit'), 'login-info'],
+    [say('profile.allergies.edit'), 'additional-med-info'],
+    [say('profile.ems.register'), 'ems-info'],
   ]
   for (const [button, testid] of pages) {
     await profile.getByRole('button', { name: button }).click()
