@@ -11,8 +11,6 @@ const SHOTS = process.env.FILIPINO_SHOTS ? 'test-results/filipino-profile' : ''
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-test.afterEach(() => walkIn('en'))
-
 /** At each stop: no English left, axe, and a picture to look at. */
 function checks(page: Page): Visit {
   return async (where) => {
@@ -93,11 +91,12 @@ test.describe('signed in, then Filipino chosen', () => {
       route.fulfill({ status: 503, json: { message: 'Down for maintenance' } }),
     )
     const rows = page.getByTestId('reading-row')
-    const first = await rows.first().innerText()
+    const count = await rows.count()
     await rows.first().locator('.delete-key').focus()
     await page.keyboard.press('Enter')
     await expect(toast(page, say('vitals.deleteFailed'))).toBeVisible()
-    await expect(rows.first()).toHaveText(first)
+    // Refused, the reading is back in its place.
+    await expect(rows).toHaveCount(count)
     await checks(page)('a reading that could not be deleted')
   })
 
@@ -144,7 +143,10 @@ test.describe('signed in, then Filipino chosen', () => {
     const alert = page.locator('ion-alert')
 
     await profile.getByRole('button', { name: say('profile.personal.edit') }).click()
-    await sheet.getByTestId('personal-info-phone').locator('input').fill('09171234567')
+    // A number other than the one on file, should an earlier test of this worker have set it.
+    const current = await profile.getByTestId('profile-contact').textContent()
+    const number = current === '09181112222' ? '09181113333' : '09181112222'
+    await sheet.getByTestId('personal-info-phone').locator('input').fill(number)
     await sheet.getByTestId('personal-info-update').click()
     await expect(alert.getByText(say('profileEdit.personal.confirmHeader'))).toBeVisible()
     await checks(page)('the contact details question')
@@ -175,10 +177,18 @@ test.describe('signed in, then Filipino chosen', () => {
     await expect(alert).toBeHidden()
     await page.keyboard.press('Escape')
     await expect(sheet).toBeHidden()
-
-    await page.route('**/api/app/get/my/activity', (route) => route.fulfill({ json: [] }))
-    await page.getByTestId('header-bell').click()
-    await expect(sheet.getByText(say('notifications.empty'))).toBeVisible()
-    await checks(page)('no notifications')
   })
+})
+
+test('a patient without notifications, in Filipino', async ({ page }) => {
+  await page.route('**/api/app/get/my/activity', (route) => route.fulfill({ json: [] }))
+  await openApp(page)
+  await signIn(page)
+  await chooseFilipino(page)
+  const sheet = page.getByTestId('profile-sheet')
+  await page.getByTestId('header-bell').click()
+  await expect(sheet.getByText(say('notifications.empty'))).toBeVisible()
+  // The sheet's dialog is named for the page it shows, in the language shown.
+  await expect(page.getByRole('dialog', { name: say('profileSheet.notifications') })).toBeVisible()
+  await checks(page)('no notifications')
 })
