@@ -8,31 +8,30 @@ import { t } from './notifTexts'
 export interface ActivityMark {
   icon: string
   color: 'primary' | 'success' | 'danger' | undefined
-  /** said to screen readers, so that the colour is not the only signal */
-  label: string
+  /** said to screen readers, so that the colour is not the only signal; in the language shown */
+  readonly label: string
 }
 
-type Mark = Omit<ActivityMark, 'label'> & { label: () => string }
-
-const MARKS: Readonly<Record<number, Mark>> = {
-  1: {
-    icon: informationCircle,
-    color: 'primary',
-    label: () => t('notifications.unreadInformation'),
-  },
-  2: { icon: checkmarkCircle, color: 'success', label: () => t('notifications.unreadDone') },
-  3: { icon: warning, color: 'danger', label: () => t('notifications.unreadWarning') },
+function mark(icon: string, color: ActivityMark['color'], key: string): ActivityMark {
+  return {
+    icon,
+    color,
+    get label() {
+      return t(`notifications.${key}`)
+    },
+  }
 }
 
-const OTHER: Mark = {
-  icon: informationCircle,
-  color: undefined,
-  label: () => t('notifications.unread'),
+const MARKS: Readonly<Record<number, ActivityMark>> = {
+  1: mark(informationCircle, 'primary', 'unreadInformation'),
+  2: mark(checkmarkCircle, 'success', 'unreadDone'),
+  3: mark(warning, 'danger', 'unreadWarning'),
 }
+
+const OTHER = mark(informationCircle, undefined, 'unread')
 
 /** A pushed activity carries its type as text ("2"), a fetched one as a number. */
 export function activityMark(type: unknown): ActivityMark {
   const n = typeof type === 'number' || typeof type === 'string' ? Number(type) : Number.NaN
-  const { label, ...mark } = MARKS[n] ?? OTHER
-  return { ...mark, label: label() }
+  return MARKS[n] ?? OTHER
 }
