@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import type { PushRegistration } from './types'
 import { logError } from './log'
+import { t } from './i18n'
 
 export type ToastPosition = 'top' | 'bottom'
 
@@ -118,7 +119,8 @@ export const useNotifStore = defineStore('notif', {
       own?: (alert: HTMLIonAlertElement) => void,
     ): Promise<void> {
       const buttons: AlertButton[] = [button]
-      if (withCancel) buttons.push({ text: 'Cancel', role: 'cancel', cssClass: 'secondary' })
+      if (withCancel)
+        buttons.push({ text: t('common.cancel'), role: 'cancel', cssClass: 'secondary' })
       const { alertController } = await import('./alerts')
       const alert = await alertController.create({ header, message, buttons })
       own?.(alert)
