@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { atRest, expect, expectAccessible, openApp, test } from './fixtures'
+import { atRest, expect, expectAccessible, openApp, settled, test } from './fixtures'
 import { expectNoEnglish, say, startInFilipino, walkIn } from './language'
-import { textMisfits } from './textFit'
+import { setBrowserTextSize, textMisfits } from './textFit'
 import { field, resetPin, signIn, toast, walkSignUp } from './walks'
 
 // The signed-out roads in Filipino: the login card as the language choice on it turns it,
@@ -145,4 +145,21 @@ test('a patient resets a forgotten PIN in Filipino and signs in with it', async 
 
   await signIn(page, '8642')
   await expect(page.getByTestId('login-page')).toHaveCount(0)
+})
+
+test('at twice the text size the Filipino login card and sign-up fit on the screen', async ({
+  page,
+}) => {
+  await setBrowserTextSize(page, 2)
+  await startInFilipino(page)
+  await openApp(page)
+  const found: string[] = []
+  const fits = async (where: string): Promise<void> => {
+    await settled(page)
+    for (const misfit of await textMisfits(page)) found.push(`${where}: ${misfit}`)
+  }
+  await expect(page.getByRole('button', { name: say('login.signIn') })).toBeVisible()
+  await fits('the login page')
+  await walkSignUp(page, fits)
+  expect(found).toEqual([])
 })
