@@ -48,13 +48,18 @@ function records(fixture, kind) {
   return kind === 'diagnostics' ? fixture.orders : fixture.encounters.length
 }
 
-/** `maxSteps` stops the scroll short of the end (a quick run's long lists). */
+/**
+ * `maxSteps` stops the scroll short of the end (a quick run's long lists);
+ * `tracePath` records a browser trace from the page's start until its rows
+ * are drawn, before the scroll.
+ */
 export async function measureList(
   browser,
   baseUrl,
   kind,
   fixture = recordsFixture(),
   maxSteps = Infinity,
+  { tracePath } = {},
 ) {
   const { context, page, cdp } = await coldPage(browser)
   try {
@@ -71,6 +76,7 @@ export async function measureList(
     })
     const network = trackNetwork(page)
     await page.addInitScript(installObservers)
+    if (tracePath) await browser.startTracing(page, { path: tracePath })
     await page.goto(`${baseUrl}/?list=${kind}`, { waitUntil: 'load', timeout: TIMEOUT_MS })
     await network.quiet(QUIET_MS, TIMEOUT_MS)
     await page.evaluate(([q, t]) => window.__bench.quiet(q, t), [QUIET_MS, TIMEOUT_MS])
@@ -83,6 +89,7 @@ export async function measureList(
       }),
       ROWS[kind],
     )
+    if (tracePath) await browser.stopTracing()
     if (!render.answered) throw new Error(`the ${kind} list never asked for its records`)
     const scroll = await page.evaluate(scrollToEnd, [ROWS[kind], records(fixture, kind), maxSteps])
     await network.quiet(QUIET_MS, TIMEOUT_MS)

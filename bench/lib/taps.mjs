@@ -82,13 +82,20 @@ function back(page) {
   return page.getByTestId('header-back').click()
 }
 
-/** One session: sign in, then each tap of the walk once, idle between taps. */
-export async function measureTaps(browser, url) {
+/**
+ * One session: sign in, then each tap of the walk once, idle between taps.
+ * `traceTap` names one tap to record a browser trace of, into `tracePath`
+ * (from the tap to the page's next idle).
+ */
+export async function measureTaps(browser, url, { traceTap, tracePath } = {}) {
   const { context, page, network } = await tapSession(browser, url)
   const taps = {}
   const tap = async (name, target, test) => {
+    const tracing = name === traceTap
+    if (tracing) await browser.startTracing(page, { path: tracePath, screenshots: true })
     taps[name] = await timedTap(page, target, test)
     await idle(page, network)
+    if (tracing) await browser.stopTracing()
   }
   try {
     await tap('signIn', await fillSignIn(page), shown('.card-menu'))

@@ -31,6 +31,12 @@ export function parseServerDate(value: unknown): Date | null {
 
 /** Time value for ordering; NaN when the date cannot be read. */
 export function timeValue(value: unknown): number {
+  // The usual form straight to its number, without a Date to make and check:
+  // ordering 10,000 records reads 10,000 dates.
+  if (typeof value === 'string' && ISO_WITH_OFFSET.test(value)) {
+    const time = Date.parse(value)
+    if (!Number.isNaN(time)) return time
+  }
   return parseServerDate(value)?.getTime() ?? Number.NaN
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useUserStore } from './store'
+import { LONG_ANSWER } from './longAnswers'
 import { useNavigationStore } from '../navigation'
 import type { ActivityRecord, DiagnosticRow } from '../types'
 import { API, formFields, server, usePortalTestServer } from '@/test-utils/portal'
@@ -242,6 +243,50 @@ describe('ordering getters', () => {
     expect(user.getUserVitalSigns.map((r) => r.id)).toEqual([1, 2])
     expect(user.getUserDiagnostics.map((g) => g[0].exam_id)).toEqual([2, 1])
     expect(signedIn().getUserAppointments).toEqual([])
+  })
+})
+
+describe('long answers', () => {
+  const day = (n: number) => new Date(Date.UTC(2020, 0, 1) + n * 86_400_000).toISOString()
+
+  it('reads a long answer of visits in steps to the same order as a short one', async () => {
+    const user = signedIn()
+    // Oldest first, with an unreadable date and two equal ones, so the order is worked out.
+    const visits = Array.from({ length: LONG_ANSWER + 2 }, (_, i) => ({ id: i, tran_date: day(i) }))
+    visits[5].tran_date = 'not a date'
+    visits[LONG_ANSWER].tran_date = visits[LONG_ANSWER + 1].tran_date
+    answerPost('/get/my/encounters', visits)
+    expect(await user.fetchEncounters()).toBe(true)
+    const ids = user.getUserEncounters.map((e) => e.id)
+    expect(ids.slice(0, 3)).toEqual([LONG_ANSWER, LONG_ANSWER + 1, LONG_ANSWER - 1])
+    expect(ids.at(-2)).toBe(0)
+    expect(ids.at(-1)).toBe(5)
+    expect(ids).toHaveLength(visits.length)
+    // The held list stays in answer order.
+    expect(user.encounters[0].id).toBe(0)
+  })
+
+  it('groups and orders a long answer of diagnostic lines, the next answer replacing it', async () => {
+    const user = signedIn()
+    const lines = Array.from({ length: LONG_ANSWER + 1 }, (_, i) =>
+      diag(Math.floor(i / 2), 'XR', null, day(i)),
+    )
+    answerPost('/get/my/diagnostics', lines, [diag(1, 'XR', null)])
+    await user.fetchDiagnostics()
+    const groups = user.getUserDiagnostics
+    expect(groups).toHaveLength(Math.ceil(lines.length / 2))
+    expect(groups[0].map((r) => r.exam_id)).toEqual([LONG_ANSWER / 2])
+    expect(groups.at(-1)?.map((r) => r.dodate)).toEqual([day(0), day(1)])
+    await user.fetchDiagnostics()
+    expect(user.getUserDiagnostics.map((g) => g.map((r) => r.exam_id))).toEqual([[1]])
+  })
+
+  it('orders a list set in the store anew after a change in place', () => {
+    const user = signedIn()
+    user.encounters = [{ id: 'old', tran_date: day(1) }]
+    expect(user.getUserEncounters.map((e) => e.id)).toEqual(['old'])
+    user.encounters.push({ id: 'new', tran_date: day(2) })
+    expect(user.getUserEncounters.map((e) => e.id)).toEqual(['new', 'old'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { markRaw, toRaw } from 'vue'
+import { isProxy, markRaw, toRaw } from 'vue'
 import type {
   ActivityRecord,
   Appointment,
@@ -16,6 +16,7 @@ import { isRecord, isRecordList } from '../guards'
 import { nowUtcIso, timeValue } from '../dateValues'
 import { useNotifStore } from '../notif'
 import type { UserState } from './state'
+import { stepAfter } from './longAnswers'
 
 // The record half of the "user" store: the signed-in patient's records,
 // fetched with their paging rules, grouped and ordered for the screens.
@@ -44,6 +45,29 @@ export function orderByDate<T>(list: T[], date: (item: T) => unknown, newestFirs
   })
   return keyed.map((k) => k.item)
 }
+
+/**
+ * `orderByDate` for a list held raw, worked out once per list: such a list is
+ * replaced whole by each answer and never changed in place, so its order
+ * holds while it is held, and the fetch can work it out in a task of its own
+ * before the list is drawn. A list under the store's reactive wrapper (set by
+ * a test or an older answer) is ordered anew on each read.
+ */
+function orderOnce<T>(date: (item: T) => unknown) {
+  const orders = new WeakMap<readonly T[], T[]>()
+  return (list: T[]): T[] => {
+    if (isProxy(list)) return orderByDate(list, date)
+    let order = orders.get(list)
+    if (!order) {
+      order = orderByDate(list, date)
+      orders.set(list, order)
+    }
+    return order
+  }
+}
+
+const encountersInOrder = orderOnce<Encounter>((e) => e.tran_date)
+const diagnosticsInOrder = orderOnce<DiagnosticGroup>((g) => g[0]?.dodate)
 
 /** Groups rows by key in answer order; rows keep their order inside a group. */
 export function groupRows<T>(rows: T[], key: (row: T) => unknown): T[][] {
@@ -87,10 +111,9 @@ const isMedInfoAnswer = (value: unknown): value is MedInfoEntry | null =>
 export const recordsGetters = {
   getUserAppointments: (state: UserState): Appointment[] =>
     orderByDate(state.appointments, (a) => a.appointment_date),
-  getUserEncounters: (state: UserState): Encounter[] =>
-    orderByDate(state.encounters, (e) => e.tran_date),
+  getUserEncounters: (state: UserState): Encounter[] => encountersInOrder(state.encounters),
   getUserDiagnostics: (state: UserState): DiagnosticGroup[] =>
-    orderByDate(state.diagnostics.data, (g) => g[0]?.dodate),
+    diagnosticsInOrder(state.diagnostics.data),
   getUserPrescriptions: (state: UserState): PrescriptionGroup[] =>
     orderByDate(state.prescriptions.data, (g) => g[0]?.last_mod_stat_date),
   getVitalSignsList: (state: UserState): VitalSignType[] => state.vitalSignsList,
@@ -183,10 +206,16 @@ export const recordsActions = {
       failure: { form: 'logged' },
       accept: isRecordList,
     })
+    if (!outcome.ok) return false
     // Held raw: nothing edits a visit in place, and a deep proxy over
     // thousands of records costs a long task when the answer lands.
-    if (outcome.ok) this.encounters = markRaw(outcome.data as Encounter[])
-    return outcome.ok
+    const visits = markRaw(outcome.data as Encounter[])
+    // A long answer is parsed, ordered and drawn in tasks of their own.
+    await stepAfter(visits.length)
+    encountersInOrder(visits)
+    await stepAfter(visits.length)
+    this.encounters = visits
+    return true
   },
   async fetchDiagnostics(this: UserState): Promise<boolean> {
     const outcome = await send({
@@ -201,8 +230,13 @@ export const recordsActions = {
     })
     if (!outcome.ok) return false
     const rows = outcome.data as DiagnosticRow[]
-    // Held raw for the same reason as the visits.
-    this.diagnostics.data = markRaw(groupRows(rows, diagnosticKey))
+    // Held raw, and read in steps, for the same reasons as the visits.
+    await stepAfter(rows.length)
+    const groups = markRaw(groupRows(rows, diagnosticKey))
+    await stepAfter(rows.length)
+    diagnosticsInOrder(groups)
+    await stepAfter(rows.length)
+    this.diagnostics.data = groups
     this.diagnostics.size += rows.length
     return true
   },
