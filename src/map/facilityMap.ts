@@ -290,14 +290,17 @@ export function useFacilityMap(createMap: MapViewFactory) {
     started = true
     navigation.setLoading(true)
     try {
-      // The facilities are asked for while the map and the position are set up; whichever
-      // comes first, their distances are measured again once both are there.
+      // The facilities are asked for and the map is made (its code fetched and run) while
+      // the permission and the position are asked for; whichever comes first, the
+      // facilities' distances are measured again once both are there.
       void showSystemToast(t('map.fetching'))
       listHeld.value = true
       const fetched = places.fetchPlaces()
+      const made = createMapView(element)
       const allowed = await locationAllowed(true)
-      await createMapView(element)
-      const first = allowed ? await readPosition() : null
+      const position = allowed ? readPosition() : Promise.resolve(null)
+      await made
+      const first = await position
       if (first) {
         acceptPosition(first)
         await showCurrentLocation()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { loadWhenIdle } from './warmLists'
+import { loadWhenIdle } from './loadWhenIdle'
 
 let idle: Array<() => void> = []
 beforeEach(() => {
