@@ -25,8 +25,11 @@ export function installTapProbe() {
           } catch {
             shown = false
           }
-          if (shown) resolve(frameAt)
-          else if (performance.now() - since > 60_000) resolve(null)
+          if (shown) {
+            // A mark in a trace of the tap (bench/taps/run.mjs --trace).
+            performance.mark('tap-shown')
+            resolve(frameAt)
+          } else if (performance.now() - since > 60_000) resolve(null)
           else requestAnimationFrame(look)
         }
         requestAnimationFrame(look)
