@@ -1,28 +1,21 @@
 import { alertController } from '@ionic/vue'
 import { unowned, type Own } from '@/ui/screenOverlays'
+import { t } from './wordTexts'
 
 // The two questions of booking that need more than the notification store's
 // alert offers: named answer buttons, and a text input for the reason. `own`
 // hands the alert to the asking screen (`useScreenOverlays`), so that it closes,
 // unanswered, when the screen goes away.
 
-export const AGREEMENT_HEADER = 'Book this Appointment now?'
-export const AGREEMENT_MESSAGE =
-  'By booking this appointment, I agree that: (1) I will only go the OPD department when my appointment is CONFIRMED; (2) I will always bring my HOSPITAL CARD on my appointment date; (3) If I don\u2019t have my HOSPITAL CARD I will claim it at the OPD INFORMATION before entering the clinic; (4) I will be ON-TIME on my appointment; (5) If I will be late on my appointment, I will notify the nurse at least 1 hour before my time of appointment; (6) That this appointment schedule is not yet final and is subject to the availability of the doctor\u2019s schedule'
-
-export const CANCEL_HEADER = 'Cancel Appointment?'
-export const CANCEL_MESSAGE = 'Please enter a reason for your cancellation.'
-export const CANCEL_PLACEHOLDER = 'Type reason here'
-
 /** True when the patient pressed "Agree". */
 export async function askAgreement(own: Own = unowned): Promise<boolean> {
   const alert = own(
     await alertController.create({
-      header: AGREEMENT_HEADER,
-      message: AGREEMENT_MESSAGE,
+      header: t('appointmentWords.agreement.header'),
+      message: t('appointmentWords.agreement.message'),
       buttons: [
-        { text: 'Disagree', role: 'cancel' },
-        { text: 'Agree', role: 'confirm' },
+        { text: t('appointmentWords.agreement.disagree'), role: 'cancel' },
+        { text: t('appointmentWords.agreement.agree'), role: 'confirm' },
       ],
     }),
   )
@@ -31,6 +24,12 @@ export async function askAgreement(own: Own = unowned): Promise<boolean> {
   return role === 'confirm'
 }
 
+/** What the cancel question says when "Yes" was pressed with no reason. */
+export function reasonMissing(): string {
+  return t('appointmentWords.cancel.reasonMissing')
+}
+
+/** The English of `reasonMissing()`, for callers that show it without the language. */
 export const REASON_MISSING = 'Please enter a reason'
 
 /**
@@ -44,27 +43,28 @@ export async function askCancelReason(
   before = '',
   onMissing: () => void = () => undefined,
 ): Promise<string | null> {
-  const question = before === '' ? CANCEL_MESSAGE : `${before} ${CANCEL_MESSAGE}`
+  const ask = t('appointmentWords.cancel.message')
+  const question = before === '' ? ask : `${before} ${ask}`
   const alert = own(
     await alertController.create({
-      header: CANCEL_HEADER,
+      header: t('appointmentWords.cancel.header'),
       message: question,
       inputs: [
         {
           name: 'reason',
           type: 'text',
-          placeholder: CANCEL_PLACEHOLDER,
-          attributes: { 'aria-label': 'Reason for cancellation', maxlength: 500 },
+          placeholder: t('appointmentWords.cancel.placeholder'),
+          attributes: { 'aria-label': t('appointmentWords.cancel.reasonLabel'), maxlength: 500 },
         },
       ],
       buttons: [
-        { text: 'No', role: 'cancel' },
+        { text: t('common.no'), role: 'cancel' },
         {
-          text: 'Yes',
+          text: t('common.yes'),
           role: 'confirm',
           handler: (values: { reason?: unknown } | undefined) => {
             if (reasonOf(values).trim() !== '') return true
-            alert.message = `${question} ${REASON_MISSING}.`
+            alert.message = `${question} ${reasonMissing()}.`
             alert.querySelector('input')?.setAttribute('aria-invalid', 'true')
             alert.querySelector('input')?.focus()
             onMissing()

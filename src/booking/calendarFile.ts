@@ -1,11 +1,13 @@
 import { createEvent } from 'ics'
 import { parseServerDate } from '@/core/dates'
 import { settings } from '@/settings'
+import { t } from './bookingTexts'
 import { queueStatusAddress } from './rules'
 import type { Appointment } from './types'
 
 // The appointment as an iCalendar event. Times are written in UTC, which every
-// calendar shows in its own zone, so the hospital's Manila time needs no zone table.
+// calendar shows in its own zone, so the hospital's Manila time needs no zone table. The
+// entry is the patient's own, so its words are in the language the app is in when it is made.
 
 /** how long a visit is put in the calendar for; the slot gives only its start */
 const VISIT_MINUTES = 30
@@ -27,18 +29,24 @@ export function calendarFile(appointment: Partial<Appointment>): CalendarFile | 
   const { error, value } = createEvent({
     uid: `${refNo}@${UID_DOMAIN}`,
     productId: 'orvessa/patient-portal',
-    title: clinic === '' ? 'Hospital appointment' : `Appointment: ${clinic}`,
+    title:
+      clinic === ''
+        ? t('booking.calendarFile.title')
+        : t('booking.calendarFile.titleAt', { clinic }),
     start: start.getTime(),
     startInputType: 'utc',
     startOutputType: 'utc',
     duration: { minutes: VISIT_MINUTES },
     location: [clinic, settings.hospitalAddress].filter((part) => part !== '').join(', '),
-    description: `Reference number: ${refNo}\nQueue status: ${queueStatusAddress(refNo)}`,
+    description: t('booking.calendarFile.description', {
+      refNo,
+      address: queueStatusAddress(refNo),
+    }),
     status: 'CONFIRMED',
     alarms: [
       {
         action: 'display',
-        description: `Appointment tomorrow, reference number ${refNo}`,
+        description: t('booking.calendarFile.alarm', { refNo }),
         trigger: { days: 1, before: true },
       },
     ],

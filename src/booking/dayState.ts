@@ -1,3 +1,4 @@
+import { t } from './bookingTexts'
 import { freePlaces } from './rules'
 import type { DayCell } from './calendarWeeks'
 import type { AvailabilityDay } from './types'
@@ -6,10 +7,6 @@ import type { AvailabilityDay } from './types'
 // cannot be booked.
 
 export type Shade = 'open' | 'closed' | 'plain'
-
-export const FULLY_BOOKED = 'Fully booked'
-export const CLINIC_CLOSED = 'The clinic is closed on this day'
-export const OPENS_LATER = 'Booking opens later'
 
 /** Open: the server marks the day "green" and it has free places. */
 export function hasSlot(entry: AvailabilityDay | undefined): boolean {
@@ -27,9 +24,9 @@ export function shadeOf(day: DayCell, entry: AvailabilityDay | undefined): Shade
  * taken, grey when the day lies beyond the days it takes bookings for.
  */
 export function closedReason(entry: AvailabilityDay | undefined): string {
-  if (entry === undefined) return CLINIC_CLOSED
+  if (entry === undefined) return t('booking.day.clinicClosed')
   if (typeof entry.holiday === 'string' && entry.holiday.trim() !== '') return entry.holiday
   return entry.backgroundColor === 'red' || entry.backgroundColor === 'green'
-    ? FULLY_BOOKED
-    : OPENS_LATER
+    ? t('booking.day.fullyBooked')
+    : t('booking.day.opensLater')
 }

@@ -1,10 +1,23 @@
-// Every amount of money the patient reads is written by this one formatter.
+import { intlLocale } from '@/core/i18n'
 
-const PESO = new Intl.NumberFormat('en-PH', {
-  style: 'currency',
-  currency: 'PHP',
-  currencyDisplay: 'code',
-})
+// Every amount of money the patient reads is written by this one formatter, in the number
+// style of the app's language.
+
+const formats = new Map<string, Intl.NumberFormat>()
+
+function pesoFormat(): Intl.NumberFormat {
+  const locale = intlLocale()
+  let format = formats.get(locale)
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency: 'PHP',
+      currencyDisplay: 'code',
+    })
+    formats.set(locale, format)
+  }
+  return format
+}
 
 /** An amount as number or numeric text; anything else (missing, not a number) gives null. */
 export function amountOf(value: unknown): number | null {
@@ -21,7 +34,8 @@ export function amountOf(value: unknown): number | null {
 export function formatPeso(value: unknown): string {
   const amount = amountOf(value)
   if (amount === null) return ''
-  return PESO.formatToParts(amount)
+  return pesoFormat()
+    .formatToParts(amount)
     .map((part) => {
       if (part.type === 'currency') return 'Php'
       // The formatter puts a no-break space after the code; a plain one reads the same.

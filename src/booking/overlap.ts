@@ -6,6 +6,7 @@ import {
   timeValue,
 } from '@/core/dates'
 import { useUserStore } from '@/core/user/store'
+import { t } from './bookingTexts'
 import type { Appointment, BookingDraft } from './types'
 
 // A patient may hold two appointments at one time (a relative's, say), but
@@ -27,8 +28,10 @@ export function overlapping(
 export function overlapMessage(appointment: Appointment): string {
   const date = parseServerDate(appointment.appointment_date)
   const clinic = appointment.clinic?.clinic
-  const where = typeof clinic === 'string' && clinic !== '' ? ` (${clinic})` : ''
-  return `You already have an appointment at ${formatShortTimeInManila(date)} on ${formatShortDayInManila(date)}${where}. Book this one too?`
+  const when = { time: formatShortTimeInManila(date), day: formatShortDayInManila(date) }
+  return typeof clinic === 'string' && clinic !== ''
+    ? t('booking.overlap.messageAt', { ...when, clinic })
+    : t('booking.overlap.message', when)
 }
 
 /** True when nothing overlaps, or the patient chose to book all the same. */
@@ -36,11 +39,11 @@ export async function askOverlap(draft: Pick<BookingDraft, 'date'>): Promise<boo
   const held = overlapping(draft, useUserStore().appointments)
   if (!held) return true
   const alert = await alertController.create({
-    header: 'Appointment at the same time',
+    header: t('booking.overlap.header'),
     message: overlapMessage(held),
     buttons: [
-      { text: 'Book', role: 'confirm' },
-      { text: 'Cancel', role: 'cancel' },
+      { text: t('booking.overlap.book'), role: 'confirm' },
+      { text: t('common.cancel'), role: 'cancel' },
     ],
   })
   await alert.present()

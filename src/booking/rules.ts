@@ -1,6 +1,7 @@
 import { settings } from '@/settings'
 import { amountOf } from './money'
 import { LABORATORY, type Appointment, type ServiceItem } from './types'
+import { t } from './wordTexts'
 
 // Small rules the booking screens and stores share.
 
@@ -32,9 +33,16 @@ export function isLaboratory(code: unknown): boolean {
 
 export type StatusColour = 'success' | 'danger'
 
+/** `text` is the status's English name, which other code compares; `statusText` words it. */
 export interface AppointmentStatus {
   text: 'Awaiting Confirmation' | 'Cancelled' | 'Confirmed'
   colour: StatusColour
+}
+
+const STATUS_KEYS: Record<AppointmentStatus['text'], string> = {
+  'Awaiting Confirmation': 'appointmentWords.status.awaiting',
+  Cancelled: 'appointmentWords.status.cancelled',
+  Confirmed: 'appointmentWords.status.confirmed',
 }
 
 function isSet(value: unknown): boolean {
@@ -52,24 +60,31 @@ export function appointmentStatus(appointment: Partial<Appointment>): Appointmen
   return { text: 'Confirmed', colour: 'success' }
 }
 
+/** A status in the app's language, as the patient reads it. */
+export function statusText(status: Pick<AppointmentStatus, 'text'>): string {
+  return t(STATUS_KEYS[status.text])
+}
+
 export const PAID = 'PAYMENT_SUCCESS'
 export const PENDING = 'PENDING_PAYMENT'
 
+/** The key of each payment status code's words. */
 const PAYMENT_WORDS: Record<string, string> = {
-  [PAID]: 'Paid',
-  [PENDING]: 'Awaiting payment',
-  PAYMENT_FAILED: 'Payment failed',
-  PAYMENT_EXPIRED: 'Payment failed',
-  AUTH_FAILED: 'Payment failed',
-  PAYMENT_CANCELLED: 'Payment cancelled',
-  VOIDED: 'Payment cancelled',
-  REFUNDED: 'Refunded',
+  [PAID]: 'appointmentWords.payment.paid',
+  [PENDING]: 'appointmentWords.payment.awaiting',
+  PAYMENT_FAILED: 'appointmentWords.payment.failed',
+  PAYMENT_EXPIRED: 'appointmentWords.payment.failed',
+  AUTH_FAILED: 'appointmentWords.payment.failed',
+  PAYMENT_CANCELLED: 'appointmentWords.payment.cancelled',
+  VOIDED: 'appointmentWords.payment.cancelled',
+  REFUNDED: 'appointmentWords.payment.refunded',
 }
 
 /** A payment's status code in words; a code we do not know does not pass for a fact. */
 export function paymentStatusText(code: unknown): string {
   if (typeof code !== 'string' || code === '') return ''
-  return PAYMENT_WORDS[code] ?? 'Payment status unknown'
+  const key = Object.hasOwn(PAYMENT_WORDS, code) ? PAYMENT_WORDS[code] : undefined
+  return t(key ?? 'appointmentWords.payment.unknown')
 }
 
 /**
@@ -79,12 +94,21 @@ export function paymentStatusText(code: unknown): string {
 export function paymentNote(appointment: Partial<Appointment>): string {
   if (!isLaboratory(appointment.attending_clinic)) return ''
   const code = appointment.paymaya_info?.payment_status
-  if (code === PAID && isSet(appointment.deleted_at)) return 'Refund pending'
+  if (code === PAID && isSet(appointment.deleted_at))
+    return t('appointmentWords.payment.refundPending')
   return code === PAID || code === PENDING ? paymentStatusText(code) : ''
 }
 
+/** The colour of `paymentNote`'s chip: settled reads as done, anything else as waiting. */
+export function paymentNoteColour(appointment: Partial<Appointment>): 'success' | 'warning' {
+  const paid = appointment.paymaya_info?.payment_status === PAID
+  return paid && !isSet(appointment.deleted_at) ? 'success' : 'warning'
+}
+
 export function appointmentTypeName(type: unknown): string {
-  return type === 3 || type === '3' ? 'Video Conference' : 'Face-to-Face'
+  return type === 3 || type === '3'
+    ? t('appointmentWords.type.video')
+    : t('appointmentWords.type.faceToFace')
 }
 
 /** A price as a number; text that is not a number counts as 0. */

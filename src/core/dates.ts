@@ -156,3 +156,15 @@ export function manilaHourOfDayBefore(value: unknown, hour: number): Date | null
   const sameDay = new Date(`${day}T${String(hour).padStart(2, '0')}:00:00+08:00`)
   return new Date(sameDay.getTime() - 86_400_000)
 }
+
+/** The names of the days Monday to Saturday: "Mon" to show, "Monday" for a screen reader. */
+export function weekdayNames(): Array<{ short: string; long: string }> {
+  // 1 January 2024 was a Monday.
+  return [0, 1, 2, 3, 4, 5].map((offset) => {
+    const day = new Date(2024, 0, 1 + offset)
+    return {
+      short: plain(day, 'EEE', { weekday: 'short' }),
+      long: plain(day, 'EEEE', { weekday: 'long' }),
+    }
+  })
+}
