@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/vue'
 import { unowned, type Own } from '@/ui/screenOverlays'
-import { t } from './wordTexts'
+import { t } from './questionTexts'
 
 // The two questions of booking that need more than the notification store's
 // alert offers: named answer buttons, and a text input for the reason. `own`
@@ -11,11 +11,11 @@ import { t } from './wordTexts'
 export async function askAgreement(own: Own = unowned): Promise<boolean> {
   const alert = own(
     await alertController.create({
-      header: t('appointmentWords.agreement.header'),
-      message: t('appointmentWords.agreement.message'),
+      header: t('appointmentQuestions.agreement.header'),
+      message: t('appointmentQuestions.agreement.message'),
       buttons: [
-        { text: t('appointmentWords.agreement.disagree'), role: 'cancel' },
-        { text: t('appointmentWords.agreement.agree'), role: 'confirm' },
+        { text: t('appointmentQuestions.agreement.disagree'), role: 'cancel' },
+        { text: t('appointmentQuestions.agreement.agree'), role: 'confirm' },
       ],
     }),
   )
@@ -26,7 +26,7 @@ export async function askAgreement(own: Own = unowned): Promise<boolean> {
 
 /** What the cancel question says when "Yes" was pressed with no reason. */
 export function reasonMissing(): string {
-  return t('appointmentWords.cancel.reasonMissing')
+  return t('appointmentQuestions.cancel.reasonMissing')
 }
 
 /** The English of `reasonMissing()`, for callers that show it without the language. */
@@ -43,18 +43,18 @@ export async function askCancelReason(
   before = '',
   onMissing: () => void = () => undefined,
 ): Promise<string | null> {
-  const ask = t('appointmentWords.cancel.message')
+  const ask = t('appointmentQuestions.cancel.message')
   const question = before === '' ? ask : `${before} ${ask}`
   const alert = own(
     await alertController.create({
-      header: t('appointmentWords.cancel.header'),
+      header: t('appointmentQuestions.cancel.header'),
       message: question,
       inputs: [
         {
           name: 'reason',
           type: 'text',
-          placeholder: t('appointmentWords.cancel.placeholder'),
-          attributes: { 'aria-label': t('appointmentWords.cancel.reasonLabel'), maxlength: 500 },
+          placeholder: t('appointmentQuestions.cancel.placeholder'),
+          attributes: { 'aria-label': t('appointmentQuestions.cancel.reasonLabel'), maxlength: 500 },
         },
       ],
       buttons: [

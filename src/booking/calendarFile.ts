@@ -1,7 +1,7 @@
 import { createEvent } from 'ics'
 import { parseServerDate } from '@/core/dates'
 import { settings } from '@/settings'
-import { t } from './bookingTexts'
+import { t } from './calendarTexts'
 import { queueStatusAddress } from './rules'
 import type { Appointment } from './types'
 
@@ -31,14 +31,14 @@ export function calendarFile(appointment: Partial<Appointment>): CalendarFile | 
     productId: 'orvessa/patient-portal',
     title:
       clinic === ''
-        ? t('booking.calendarFile.title')
-        : t('booking.calendarFile.titleAt', { clinic }),
+        ? t('calendarEntry.title')
+        : t('calendarEntry.titleAt', { clinic }),
     start: start.getTime(),
     startInputType: 'utc',
     startOutputType: 'utc',
     duration: { minutes: VISIT_MINUTES },
     location: [clinic, settings.hospitalAddress].filter((part) => part !== '').join(', '),
-    description: t('booking.calendarFile.description', {
+    description: t('calendarEntry.description', {
       refNo,
       address: queueStatusAddress(refNo),
     }),
@@ -46,7 +46,7 @@ export function calendarFile(appointment: Partial<Appointment>): CalendarFile | 
     alarms: [
       {
         action: 'display',
-        description: t('booking.calendarFile.alarm', { refNo }),
+        description: t('calendarEntry.alarm', { refNo }),
         trigger: { days: 1, before: true },
       },
     ],

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { logError } from '@/core/log'
-import { t } from './bookingTexts'
+import { t } from './calendarTexts'
 import type { CalendarFile } from './calendarFile'
 
 // Hands a calendar file to the patient: the share sheet on the phone (which
@@ -19,7 +19,7 @@ async function shareOnPhone(file: CalendarFile): Promise<void> {
     directory: Directory.Cache,
     encoding: Encoding.UTF8,
   })
-  await Share.share({ title: t('booking.calendarFile.add'), files: [uri] })
+  await Share.share({ title: t('calendarEntry.add'), files: [uri] })
 }
 
 function download(file: CalendarFile): void {
