@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, signIn } from './fixtures'
+import { say } from './language'
 
 export { signIn }
 
@@ -125,9 +126,9 @@ export async function chooseSlot(
 ): Promise<void> {
   await page.getByTestId('book-appointment').click()
   const tab = page.getByTestId('AppointmentTabPage')
-  await expect(tab.getByRole('heading', { name: 'Select Type of Appointment' })).toBeVisible()
-  await tab.getByRole('button', { name: 'Face to Face' }).click()
-  await expect(tab.getByRole('heading', { name: 'Select Clinic' })).toBeVisible()
+  await expect(tab.getByRole('heading', { name: say('booking.start.chooseType') })).toBeVisible()
+  await tab.getByRole('button', { name: say('booking.start.faceToFace') }).click()
+  await expect(tab.getByRole('heading', { name: say('booking.start.chooseClinic') })).toBeVisible()
   await expectAccessible(page, 'the clinic list')
   await tab.getByTestId('clinic-list').locator('ion-item', { hasText: clinic }).click()
 
@@ -135,7 +136,7 @@ export async function chooseSlot(
   await expect(tab.getByTestId('month-title')).toBeVisible()
   for (let months = 0; months < 4 && !(await day.isVisible()); months++) {
     const shown = await tab.getByTestId('month-title').textContent()
-    await tab.getByRole('button', { name: 'Next month' }).click()
+    await tab.getByRole('button', { name: say('booking.calendar.nextMonth') }).click()
     await expect(tab.getByTestId('month-title')).not.toHaveText(shown ?? '')
     await expect(tab.locator('[data-testid="week"]').first()).toBeVisible()
   }
@@ -152,7 +153,7 @@ export async function chooseSlot(
     }
     await tab.getByRole('searchbox').fill('')
     await expectAccessible(page, 'the laboratory services')
-    await tab.getByRole('button', { name: 'Next: choose a time' }).click()
+    await tab.getByRole('button', { name: say('booking.services.next') }).click()
   }
 
   const time = tab
@@ -167,10 +168,10 @@ export async function chooseSlot(
 /** Step 4: the form's own fields. */
 export async function fillForm(page: Page): Promise<void> {
   const tab = page.getByTestId('AppointmentTabPage')
-  await expect(tab.getByText('Appointment Date and Time')).toBeVisible()
-  await tab.getByLabel("Name of Doctor (put 'none' if unknown)").fill('none')
-  await tab.getByLabel("Diagnosis (put 'none' if unknown)").fill('none')
-  await tab.getByLabel('Notes or Reason for Appointment').fill('Follow up checkup')
+  await expect(tab.getByText(say('booking.form.dateTime'))).toBeVisible()
+  await tab.getByLabel(say('booking.form.doctor')).fill('none')
+  await tab.getByLabel(say('booking.form.diagnosis')).fill('none')
+  await tab.getByLabel(say('booking.form.remarks')).fill('Follow up checkup')
 }
 
 /** "Confirm" and the agreement; gives the reference number of the booking. */
@@ -179,9 +180,11 @@ export async function confirmBooking(page: Page): Promise<string> {
   await expectAccessible(page, 'the booking form')
   await tab.getByTestId('confirm').click()
   const alert = page.locator('ion-alert')
-  await expect(alert.getByText('Book this Appointment now?')).toBeVisible()
+  await expect(alert.getByText(say('appointmentQuestions.agreement.header'))).toBeVisible()
   await expect(alert).toContainText('(6) That this appointment schedule is not yet final')
-  await alert.getByRole('button', { name: 'Agree', exact: true }).click()
+  await alert
+    .getByRole('button', { name: say('appointmentQuestions.agreement.agree'), exact: true })
+    .click()
   const booked = toast(page, /Reference number: /)
   await expect(booked).toBeVisible()
   // The message is drawn inside the toast's shadow root; the element holds it as a property.

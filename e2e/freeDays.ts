@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test'
+import { say } from './language'
 
 // The seed books the demo patient into the coming two weeks, and the tests of one worker share
 // a server that keeps what they booked. A walk that books therefore looks two months ahead,
@@ -11,7 +12,7 @@ export async function freeDay(tab: Locator, clinic: string): Promise<Locator> {
   const title = tab.getByTestId('month-title')
   for (let step = 0; step < 2; step += 1) {
     const shown = (await title.textContent()) ?? ''
-    await tab.getByRole('button', { name: 'Next month' }).click()
+    await tab.getByRole('button', { name: say('booking.calendar.nextMonth') }).click()
     await expect(title).not.toHaveText(shown)
   }
   const index = taken.get(clinic) ?? 0

@@ -175,10 +175,10 @@ export async function walkBooking(page: Page, visit: Visit = nothing): Promise<v
 
   await page.getByTestId('book-appointment').click()
   const tab = page.getByTestId('AppointmentTabPage')
-  await expect(tab.getByRole('heading', { name: 'Select Type of Appointment' })).toBeVisible()
+  await expect(tab.getByRole('heading', { name: say('booking.start.chooseType') })).toBeVisible()
   await visit('booking: the type')
-  await tab.getByRole('button', { name: 'Face to Face' }).click()
-  await expect(tab.getByRole('heading', { name: 'Select Clinic' })).toBeVisible()
+  await tab.getByRole('button', { name: say('booking.start.faceToFace') }).click()
+  await expect(tab.getByRole('heading', { name: say('booking.start.chooseClinic') })).toBeVisible()
   await visit('booking: the clinic list')
   await tab.getByTestId('clinic-list').locator('ion-item', { hasText: 'Laboratory' }).click()
 
@@ -190,20 +190,28 @@ export async function walkBooking(page: Page, visit: Visit = nothing): Promise<v
   await expect(services.locator('ion-item').first()).toBeVisible()
   await services.locator('ion-item').first().click()
   await visit('booking: the laboratory services')
-  await tab.getByRole('button', { name: 'Next: choose a time' }).click()
+  await tab.getByRole('button', { name: say('booking.services.next') }).click()
 
-  const slot = tab.getByTestId('slot-list').locator('ion-item', { hasText: 'available' }).first()
+  const slot = tab
+    .getByTestId('slot-list')
+    .locator('ion-item', { hasText: say('booking.time.available').trim() })
+    .first()
   await expect(slot).toBeVisible()
   await visit('booking: the time slots')
   await slot.click()
 
-  await expect(tab.getByText('Appointment Date and Time')).toBeVisible()
-  await tab.getByLabel("Name of Doctor (put 'none' if unknown)").fill('none')
-  await tab.getByLabel("Diagnosis (put 'none' if unknown)").fill('none')
-  await tab.getByLabel('Notes or Reason for Appointment').fill('Follow up checkup')
+  await expect(tab.getByText(say('booking.form.dateTime'))).toBeVisible()
+  await tab.getByLabel(say('booking.form.doctor')).fill('none')
+  await tab.getByLabel(say('booking.form.diagnosis')).fill('none')
+  await tab.getByLabel(say('booking.form.remarks')).fill('Follow up checkup')
   await visit('booking: the form')
   await tab.getByTestId('confirm').click()
-  await confirmAlert(page, 'Agree', visit, 'booking: the agreement')
+  await confirmAlert(
+    page,
+    say('appointmentQuestions.agreement.agree'),
+    visit,
+    'booking: the agreement',
+  )
   await expect(toast(page, /Reference number: /)).toBeVisible()
   await expect(page.getByTestId('booking-confirmation')).toBeVisible()
   await visit('booking: the confirmation')

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test'
+import { atRest, expect, expectAccessible, settled, test } from './fixtures'
+import { bookThroughServer, freeSlot, slotTime } from './bookingSteps'
+import { expectNoEnglish, say, walkIn } from './language'
+import { signIn, toast, walkBooking } from './walks'
+
+// The booking road in Filipino: every step, question, error and the confirmation with its
+// checkout show no text of the English catalogue, and each passes axe at phone size.
+
+test.use({ viewport: { width: 390, height: 844 } })
+
+const API = '/api/app'
+
+/** Signs in in English, then chooses Filipino in the side menu. */
+async function signInFilipino(page: Page): Promise<void> {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByRole('button', { name: 'Open menu' }).click()
+  const menu = page.locator('ion-menu')
+  await menu.getByTestId('language-fil').click()
+  await expect(menu.getByTestId('language-fil')).toHaveAttribute('aria-pressed', 'true')
+  walkIn('fil')
+  await menu.evaluate((element) => (element as HTMLElement & { close(): Promise<boolean> }).close())
+  await expect(menu).toBeHidden()
+}
+
+/** The screen in Filipino, accessible, and a picture of it to look at. */
+async function check(page: Page, where: string): Promise<void> {
+  await settled(page)
+  await atRest(page)
+  await expectNoEnglish(page, where)
+  await expectAccessible(page, where)
+  const name = where.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+function bookingTab(page: Page) {
+  return page.getByTestId('AppointmentTabPage')
+}
+
+/** From the records menu to the calendar of a clinic. */
+async function openCalendar(page: Page, clinic: string): Promise<void> {
+  await page.getByTestId('centre-button').click()
+  await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+  await page.getByTestId('book-appointment').click()
+  const tab = bookingTab(page)
+  await tab.getByRole('button', { name: say('booking.start.faceToFace') }).click()
+  await tab.getByTestId('clinic-list').locator('ion-item', { hasText: clinic }).click()
+  await expect(tab.getByTestId('month-title')).toBeVisible()
+}
+
+test('the booking road in Filipino, from the type to the confirmation and its checkout', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  await signInFilipino(page)
+  await walkBooking(page, async (where) => {
+    // The appointment list and its cards are checked by their own Filipino walk.
+    if (where.startsWith('booking:')) await check(page, where)
+  })
+})
+
+test('the calendar in Filipino: day names, a closed day and a month that could not be loaded', async ({
+  page,
+}) => {
+  await signInFilipino(page)
+  await openCalendar(page, 'Internal Medicine')
+  const tab = bookingTab(page)
+  const headers = tab.getByRole('columnheader')
+  await expect(headers).toHaveText(['LUN', 'MAR', 'MIY', 'HUW', 'BIY', 'SAB'])
+  await expect(headers.first()).toHaveAccessibleName('Lunes')
+  await expect(tab.locator('button.day.open, button.day.closed').first()).toBeVisible()
+
+  const closed = tab.locator('button.day.closed:not(.outside)').first()
+  if ((await closed.count()) > 0) {
+    await closed.click()
+    await expect(tab.getByTestId('day-reason')).toBeVisible()
+    await check(page, 'the calendar with a closed day explained')
+  }
+
+  await page.route(`**${API}/get/appointments?*`, (route) => route.abort('internetdisconnected'))
+  await tab.getByRole('button', { name: say('booking.calendar.nextMonth') }).click()
+  const failed = tab.getByTestId('month-failed')
+  await expect(failed).toBeVisible()
+  await expect(failed.getByRole('button', { name: say('common.tryAgain') })).toBeVisible()
+  await check(page, 'the calendar whose month failed')
+  await page.unroute(`**${API}/get/appointments?*`)
+  await failed.getByRole('button', { name: say('common.tryAgain') }).click()
+  await expect(failed).toBeHidden()
+})
+
+test('the form in Filipino: an empty field, the service charge that failed, the same time held', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  await signInFilipino(page)
+  // A slot the patient already holds, booked through the server, is booked again on screen.
+  const slot = await freeSlot(page, 'LABOR')
+  await bookThroughServer(page, 'LABOR', slot)
+
+  await page.route(`**${API}/get/lab/service-charge`, (route) =>
+    route.abort('internetdisconnected'),
+  )
+  await openCalendar(page, 'Laboratory')
+  const tab = bookingTab(page)
+  const day = tab.locator(`button.day[data-day="${slot.day}"]:not(.outside)`)
+  for (let months = 0; months < 4 && !(await day.isVisible()); months++) {
+    const shown = (await tab.getByTestId('month-title').textContent()) ?? ''
+    await tab.getByRole('button', { name: say('booking.calendar.nextMonth') }).click()
+    await expect(tab.getByTestId('month-title')).not.toHaveText(shown)
+  }
+  await day.click()
+  const services = tab.getByTestId('service-list')
+  await expect(services.locator('ion-item').first()).toBeVisible()
+  await tab.getByRole('searchbox').fill('no such service')
+  await expect(page.getByTestId('no-match')).toBeVisible()
+  await tab.getByRole('searchbox').fill('')
+  await services.locator('ion-item').first().click()
+  await tab.getByRole('button', { name: say('booking.services.next') }).click()
+  await tab
+    .getByTestId('slot-list')
+    .locator('ion-item', { hasText: slotTime(slot.start) })
+    .first()
+    .click()
+
+  await expect(tab.getByTestId('charge-failed')).toBeVisible()
+  await check(page, 'the form whose service charge failed')
+
+  await tab.getByLabel(say('booking.form.doctor')).fill('none')
+  await tab.getByTestId('confirm').click()
+  await expect(toast(page, say('booking.missing.diagnosis'))).toBeVisible()
+  await tab.getByLabel(say('booking.form.diagnosis')).fill('none')
+  await tab.getByLabel(say('booking.form.remarks')).fill('Follow-up')
+  await tab.getByTestId('confirm').click()
+
+  const alert = page.locator('ion-alert')
+  await expect(alert.getByText(say('booking.overlap.header'))).toBeVisible()
+  await check(page, 'the question about the same time')
+  await alert.getByRole('button', { name: say('common.cancel'), exact: true }).click()
+  await expect(alert).toBeHidden()
+  await check(page, 'the form after the question')
+})
