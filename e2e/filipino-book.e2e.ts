@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { atRest, expect, expectAccessible, settled, test } from './fixtures'
+import { atRest, expect, expectAccessible, openApp, settled, test } from './fixtures'
 import { bookThroughServer, freeSlot, slotTime } from './bookingSteps'
 import { expectNoEnglish, say, walkIn } from './language'
 import { signIn, toast, walkBooking } from './walks'
@@ -10,17 +10,18 @@ import { signIn, toast, walkBooking } from './walks'
 test.use({ viewport: { width: 390, height: 844 } })
 
 const API = '/api/app'
+const MONTH_ANSWER = /\/api\/app\/get\/appointments\?/
 
 /** Signs in in English, then chooses Filipino in the side menu. */
 async function signInFilipino(page: Page): Promise<void> {
-  await page.goto('/')
+  await openApp(page)
   await signIn(page)
   await page.getByRole('button', { name: 'Open menu' }).click()
   const menu = page.locator('ion-menu')
   await menu.getByTestId('language-fil').click()
   await expect(menu.getByTestId('language-fil')).toHaveAttribute('aria-pressed', 'true')
   walkIn('fil')
-  await menu.evaluate((element) => (element as HTMLElement & { close(): Promise<boolean> }).close())
+  await page.keyboard.press('Escape')
   await expect(menu).toBeHidden()
 }
 
@@ -41,7 +42,8 @@ function bookingTab(page: Page) {
 /** From the records menu to the calendar of a clinic. */
 async function openCalendar(page: Page, clinic: string): Promise<void> {
   await page.getByTestId('centre-button').click()
-  await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+  // The card's title is not the booking's text: it is found by its picture.
+  await page.locator('.card-menu button:has(img[src="/img/calendar.png"])').click()
   await page.getByTestId('book-appointment').click()
   const tab = bookingTab(page)
   await tab.getByRole('button', { name: say('booking.start.faceToFace') }).click()
@@ -60,31 +62,54 @@ test('the booking road in Filipino, from the type to the confirmation and its ch
   })
 })
 
-test('the calendar in Filipino: day names, a closed day and a month that could not be loaded', async ({
+test('the calendar in Filipino: day names, why a day is closed, a month that could not be loaded', async ({
   page,
 }) => {
+  // A fixed December with a holiday, a full day, a day past the last bookable one and a day
+  // the clinic does not hold.
+  await page.clock.install({ time: new Date('2030-12-10T09:00:00+08:00') })
+  await page.route(MONTH_ANSWER, (route) =>
+    route.fulfill({
+      json: [
+        { start: '2030-12-12', title: '4', backgroundColor: 'green' },
+        { start: '2030-12-13', title: '0', backgroundColor: 'red' },
+        { start: '2030-12-25', title: '0', backgroundColor: 'gray', holiday: 'Pasko' },
+        { start: '2030-12-27', title: '0', backgroundColor: 'gray' },
+      ],
+    }),
+  )
   await signInFilipino(page)
   await openCalendar(page, 'Internal Medicine')
   const tab = bookingTab(page)
+  await expect(tab.getByTestId('month-title')).toHaveText('Disyembre 2030')
   const headers = tab.getByRole('columnheader')
   await expect(headers).toHaveText(['LUN', 'MAR', 'MIY', 'HUW', 'BIY', 'SAB'])
   await expect(headers.first()).toHaveAccessibleName('Lunes')
-  await expect(tab.locator('button.day.open, button.day.closed').first()).toBeVisible()
-
-  const closed = tab.locator('button.day.closed:not(.outside)').first()
-  if ((await closed.count()) > 0) {
-    await closed.click()
-    await expect(tab.getByTestId('day-reason')).toBeVisible()
-    await check(page, 'the calendar with a closed day explained')
+  await expect(tab.locator('button.day.open[data-day="2030-12-12"]')).toHaveAccessibleName(
+    'Huwebes, Disyembre 12, 4 bakanteng puwesto',
+  )
+  const reason = tab.getByTestId('day-reason')
+  const cases: Array<[string, string]> = [
+    ['2030-12-25', 'Miyerkules, Disyembre 25: Pasko'],
+    ['2030-12-13', 'Biyernes, Disyembre 13: Puno na'],
+    ['2030-12-16', 'Lunes, Disyembre 16: Sarado ang klinika sa araw na ito'],
+    ['2030-12-27', 'Biyernes, Disyembre 27: Bubuksan ang booking sa susunod'],
+  ]
+  for (const [day, why] of cases) {
+    const cell = tab.locator(`button.day.closed[data-day="${day}"]`)
+    await cell.click()
+    await expect(reason).toHaveText(why)
+    await expect(cell).toHaveAccessibleName(why.replace(':', ', hindi available:'))
   }
+  await check(page, 'the calendar with a closed day explained')
 
-  await page.route(`**${API}/get/appointments?*`, (route) => route.abort('internetdisconnected'))
+  await page.unroute(MONTH_ANSWER)
+  await page.route(MONTH_ANSWER, (route) => route.abort('internetdisconnected'))
   await tab.getByRole('button', { name: say('booking.calendar.nextMonth') }).click()
   const failed = tab.getByTestId('month-failed')
-  await expect(failed).toBeVisible()
-  await expect(failed.getByRole('button', { name: say('common.tryAgain') })).toBeVisible()
+  await expect(failed).toContainText(say('booking.calendar.failed', { month: 'Enero 2031' }))
   await check(page, 'the calendar whose month failed')
-  await page.unroute(`**${API}/get/appointments?*`)
+  await page.unroute(MONTH_ANSWER)
   await failed.getByRole('button', { name: say('common.tryAgain') }).click()
   await expect(failed).toBeHidden()
 })

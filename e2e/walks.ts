@@ -165,10 +165,15 @@ export async function walkRecords(page: Page, visit: Visit = nothing): Promise<v
   await expect(page.locator('.card-menu')).toBeVisible()
 }
 
+/** The records menu's card of the appointments, by its picture, in either language. */
+function appointmentsCard(page: Page): Locator {
+  return page.locator('.card-menu button:has(img[src="/img/calendar.png"])')
+}
+
 /** From the appointments screen through the four steps, then the new appointment's card. */
 export async function walkBooking(page: Page, visit: Visit = nothing): Promise<void> {
   await page.getByTestId('centre-button').click()
-  await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+  await appointmentsCard(page).click()
   const list = page.getByTestId('appointment-list')
   await expect(list.locator('ion-item').first()).toBeVisible()
   await visit('the appointment list')
@@ -218,7 +223,7 @@ export async function walkBooking(page: Page, visit: Visit = nothing): Promise<v
   await page.getByTestId('confirmation-done').click()
   await expect(page.locator('.card-menu')).toBeVisible()
 
-  await page.locator('.card-menu').getByRole('button', { name: 'Appointments' }).click()
+  await appointmentsCard(page).click()
   await expect(list.locator('ion-item').first()).toBeVisible()
   const labRow = list.locator('ion-item', { hasText: 'Laboratory' }).first()
   await labRow.click()

@@ -54,7 +54,10 @@ export async function askCancelReason(
           name: 'reason',
           type: 'text',
           placeholder: t('appointmentQuestions.cancel.placeholder'),
-          attributes: { 'aria-label': t('appointmentQuestions.cancel.reasonLabel'), maxlength: 500 },
+          attributes: {
+            'aria-label': t('appointmentQuestions.cancel.reasonLabel'),
+            maxlength: 500,
+          },
         },
       ],
       buttons: [

@@ -29,10 +29,7 @@ export function calendarFile(appointment: Partial<Appointment>): CalendarFile | 
   const { error, value } = createEvent({
     uid: `${refNo}@${UID_DOMAIN}`,
     productId: 'orvessa/patient-portal',
-    title:
-      clinic === ''
-        ? t('calendarEntry.title')
-        : t('calendarEntry.titleAt', { clinic }),
+    title: clinic === '' ? t('calendarEntry.title') : t('calendarEntry.titleAt', { clinic }),
     start: start.getTime(),
     startInputType: 'utc',
     startOutputType: 'utc',

@@ -6,14 +6,7 @@ import { calendarFile } from './calendarFile'
 import { closedReason } from './dayState'
 import { formatPeso } from './money'
 import { overlapMessage } from './overlap'
-import {
-  appointmentStatus,
-  appointmentTypeName,
-  paymentNote,
-  paymentNoteColour,
-  paymentStatusText,
-  statusText,
-} from './rules'
+import { appointmentTypeName, paymentNote, paymentStatusText } from './rules'
 import type { Appointment, AvailabilityDay } from './types'
 
 // The booking texts that code puts together, read in Filipino.
@@ -24,6 +17,7 @@ afterEach(() => useLanguage('en'))
 const day = (fields: Partial<AvailabilityDay>): AvailabilityDay => ({
   start: '2027-01-14',
   title: '0',
+  backgroundColor: 'gray',
   ...fields,
 })
 
@@ -49,10 +43,10 @@ describe('the booking texts in Filipino', () => {
     const held: Appointment = { id: 1, appointment_date: '2027-01-14T00:00:00Z' }
     const clinic = { tscode: 'MED', clinic: 'Internal Medicine' }
     expect(overlapMessage(held)).toBe(
-      'May appointment na kayo sa 8:00 AM sa Huw, Ene 14. I-book din ba ito?',
+      'May appointment na kayo sa Huw, Ene 14, 8:00 AM. I-book din ba ito?',
     )
     expect(overlapMessage({ ...held, clinic })).toBe(
-      'May appointment na kayo sa 8:00 AM sa Huw, Ene 14 (Internal Medicine). I-book din ba ito?',
+      'May appointment na kayo sa Huw, Ene 14, 8:00 AM (Internal Medicine). I-book din ba ito?',
     )
   })
 
@@ -79,13 +73,7 @@ describe('the booking texts in Filipino', () => {
     expect(paymentStatusText(code)).toBe(text)
   })
 
-  it('words the status, type and payment of an appointment, keeping the status name to compare', () => {
-    const cancelled = appointmentStatus({ id: 1, appointment_date: '', deleted_at: '2027-01-01' })
-    expect(cancelled.text).toBe('Cancelled')
-    expect(statusText(cancelled)).toBe('Kinansela')
-    expect(statusText(appointmentStatus({ id: 2, appointment_date: '' }))).toBe(
-      'Hinihintay ang Kumpirmasyon',
-    )
+  it('words the type and the payment note of an appointment', () => {
     expect([appointmentTypeName(1), appointmentTypeName('3')]).toEqual([
       'Harapang Konsulta',
       'Video Conference',
@@ -94,12 +82,8 @@ describe('the booking texts in Filipino', () => {
       attending_clinic: 'LABOR',
       paymaya_info: { payment_status: 'PAYMENT_SUCCESS' },
     }
-    expect([paymentNote(paid), paymentNoteColour(paid)]).toEqual(['Bayad na', 'success'])
-    const refund = { ...paid, deleted_at: '2027-01-01' }
-    expect([paymentNote(refund), paymentNoteColour(refund)]).toEqual([
-      'Hinihintay ang refund',
-      'warning',
-    ])
+    expect(paymentNote(paid)).toBe('Bayad na')
+    expect(paymentNote({ ...paid, deleted_at: '2027-01-01' })).toBe('Hinihintay ang refund')
   })
 
   it('writes money and the weekday names in Filipino', () => {

@@ -33,16 +33,9 @@ export function isLaboratory(code: unknown): boolean {
 
 export type StatusColour = 'success' | 'danger'
 
-/** `text` is the status's English name, which other code compares; `statusText` words it. */
 export interface AppointmentStatus {
   text: 'Awaiting Confirmation' | 'Cancelled' | 'Confirmed'
   colour: StatusColour
-}
-
-const STATUS_KEYS: Record<AppointmentStatus['text'], string> = {
-  'Awaiting Confirmation': 'appointmentWords.status.awaiting',
-  Cancelled: 'appointmentWords.status.cancelled',
-  Confirmed: 'appointmentWords.status.confirmed',
 }
 
 function isSet(value: unknown): boolean {
@@ -58,11 +51,6 @@ export function appointmentStatus(appointment: Partial<Appointment>): Appointmen
   if (isSet(appointment.deleted_at)) return { text: 'Cancelled', colour: 'danger' }
   if (!isSet(appointment.confirmed_by)) return { text: 'Awaiting Confirmation', colour: 'danger' }
   return { text: 'Confirmed', colour: 'success' }
-}
-
-/** A status in the app's language, as the patient reads it. */
-export function statusText(status: Pick<AppointmentStatus, 'text'>): string {
-  return t(STATUS_KEYS[status.text])
 }
 
 export const PAID = 'PAYMENT_SUCCESS'
@@ -97,12 +85,6 @@ export function paymentNote(appointment: Partial<Appointment>): string {
   if (code === PAID && isSet(appointment.deleted_at))
     return t('appointmentWords.payment.refundPending')
   return code === PAID || code === PENDING ? paymentStatusText(code) : ''
-}
-
-/** The colour of `paymentNote`'s chip: settled reads as done, anything else as waiting. */
-export function paymentNoteColour(appointment: Partial<Appointment>): 'success' | 'warning' {
-  const paid = appointment.paymaya_info?.payment_status === PAID
-  return paid && !isSet(appointment.deleted_at) ? 'success' : 'warning'
 }
 
 export function appointmentTypeName(type: unknown): string {
