@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { atRest, expect, expectAccessible, openApp, settled, test } from './fixtures'
 import { bookThroughServer, freeSlot, slotTime } from './bookingSteps'
 import { expectNoEnglish, say, walkIn } from './language'
+import { setBrowserTextSize, textMisfits } from './textFit'
 import { signIn, toast, walkBooking } from './walks'
 
 // The booking road in Filipino: every step, question, error and the confirmation with its
@@ -60,6 +61,21 @@ test('the booking road in Filipino, from the type to the confirmation and its ch
     // The appointment list and its cards are checked by their own Filipino walk.
     if (where.startsWith('booking:')) await check(page, where)
   })
+})
+
+test('the booking road in Filipino at twice the text size: every text fits', async ({ page }) => {
+  test.setTimeout(120_000)
+  await setBrowserTextSize(page, 2)
+  await signInFilipino(page)
+  const found: string[] = []
+  await walkBooking(page, async (where) => {
+    if (!where.startsWith('booking:')) return
+    await settled(page)
+    for (const misfit of await textMisfits(page)) found.push(`${where}: ${misfit}`)
+    const name = where.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')
+    await page.screenshot({ path: test.info().outputPath(`${name}-200.png`) })
+  })
+  expect(found).toEqual([])
 })
 
 test('the calendar in Filipino: day names, why a day is closed, a month that could not be loaded', async ({
