@@ -12,6 +12,7 @@ test.use({ viewport: { width: 390, height: 844 } })
 
 const API = '/api/app'
 const MONTH_ANSWER = /\/api\/app\/get\/appointments\?/
+const CHECKOUT = `**${API}/get/my/paymaya-checkout`
 
 /** Signs in in English, then chooses Filipino in the side menu. */
 async function signInFilipino(page: Page): Promise<void> {
@@ -57,9 +58,22 @@ test('the booking road in Filipino, from the type to the confirmation and its ch
 }) => {
   test.setTimeout(120_000)
   await signInFilipino(page)
+  // The confirmation's first ask for the checkout fails; "Try again" then shows it.
+  await page.route(CHECKOUT, (route) => route.abort('internetdisconnected'), { times: 1 })
   await walkBooking(page, async (where) => {
     // The appointment list and its cards are checked by their own Filipino walk.
-    if (where.startsWith('booking:')) await check(page, where)
+    if (!where.startsWith('booking:')) return
+    if (where !== 'booking: the confirmation') return check(page, where)
+    const again = page.getByTestId('checkout-again')
+    await expect(again).toHaveText(say('common.tryAgain'))
+    await expect(page.getByTestId('checkout')).toContainText(say('checkout.failed'))
+    await check(page, 'booking: the confirmation whose checkout failed')
+    await again.click()
+    await expect(page.getByTestId('payment-status')).toHaveText(
+      say('appointmentWords.payment.awaiting'),
+    )
+    await page.getByTestId('checkout-total').scrollIntoViewIfNeeded()
+    await check(page, where)
   })
 })
 
