@@ -3,6 +3,10 @@ import type { CardEntry, Clinic } from './types'
 import { readJSON, writeJSON } from './prefs'
 import { elapsedDays, nowUtcIso } from './dateValues'
 import { isRecord } from './guards'
+import { addMessages, t } from './i18n'
+import texts from '@/locales/en.json?part=nav'
+
+addMessages(texts)
 
 export interface ProfileModal {
   isOpen: boolean
@@ -27,12 +31,15 @@ export interface LoginCounter {
 export interface TabEntry {
   /** The tab number (a `Tab`), though named `page`. */
   page: number
+  /** the route's name, which the tab is known by; shown as `titleKey` says */
   title: string
+  titleKey: string
 }
 
 export interface MenuEntry extends CardEntry {
   /** The `nav.subPage` of the record screen (a `SubPage.Records`), though named `page`. */
   page: number
+  titleKey: string
 }
 
 export interface VitalIcon extends CardEntry {
@@ -95,23 +102,55 @@ export const LOGIN_COUNT_KEY = 'login-count'
 /** Days after the last acceptance of the privacy notice that sign the patient out. */
 export const SESSION_DAYS = 5
 
+// Titles are the English names the screens are known by (route names, `setPage`); what the
+// patient reads is the text of `titleKey` in the language shown.
 export const TAB_LIST: readonly TabEntry[] = Object.freeze([
-  { page: Tab.WhatsNew, title: "What's New" },
-  { page: Tab.AskMe, title: 'Ask Me' },
-  { page: Tab.Map, title: 'Health Facility Map' },
-  { page: Tab.Records, title: 'Orvessa' },
-  { page: Tab.Appointment, title: 'Appointment' },
-  { page: Tab.RateMe, title: 'Rate Me' },
+  { page: Tab.WhatsNew, title: "What's New", titleKey: 'nav.tabs.whatsNew' },
+  { page: Tab.AskMe, title: 'Ask Me', titleKey: 'nav.tabs.askMe' },
+  { page: Tab.Map, title: 'Health Facility Map', titleKey: 'nav.tabs.map' },
+  { page: Tab.Records, title: 'Orvessa', titleKey: 'nav.tabs.records' },
+  { page: Tab.Appointment, title: 'Appointment', titleKey: 'nav.tabs.appointment' },
+  { page: Tab.RateMe, title: 'Rate Me', titleKey: 'nav.tabs.rateMe' },
 ])
 
 export const MENU_LIST: readonly MenuEntry[] = Object.freeze([
-  { page: SubPage.Records.Menu, title: 'Orvessa', img: '#' },
-  { page: SubPage.Records.Appointments, title: 'Appointments', img: '/img/calendar.png' },
-  { page: SubPage.Records.HospitalVisits, title: 'Hospital Visit', img: '/img/hospita_visit.png' },
-  { page: SubPage.Records.Diagnostics, title: 'Diagnostics', img: '/img/diagnostics.png' },
-  { page: SubPage.Records.Prescriptions, title: 'Prescriptions', img: '/img/rx.png' },
-  { page: SubPage.Records.HealthLog, title: 'Health Log', img: '/img/vitals.png' },
-  { page: SubPage.Records.Profile, title: 'Profile', img: '/img/profile.png' },
+  { page: SubPage.Records.Menu, title: 'Orvessa', titleKey: 'nav.records.menu', img: '#' },
+  {
+    page: SubPage.Records.Appointments,
+    title: 'Appointments',
+    titleKey: 'nav.records.appointments',
+    img: '/img/calendar.png',
+  },
+  {
+    page: SubPage.Records.HospitalVisits,
+    title: 'Hospital Visit',
+    titleKey: 'nav.records.hospitalVisits',
+    img: '/img/hospita_visit.png',
+  },
+  {
+    page: SubPage.Records.Diagnostics,
+    title: 'Diagnostics',
+    titleKey: 'nav.records.diagnostics',
+    img: '/img/diagnostics.png',
+  },
+  {
+    page: SubPage.Records.Prescriptions,
+    title: 'Prescriptions',
+    titleKey: 'nav.records.prescriptions',
+    img: '/img/rx.png',
+  },
+  {
+    page: SubPage.Records.HealthLog,
+    title: 'Health Log',
+    titleKey: 'nav.records.healthLog',
+    img: '/img/vitals.png',
+  },
+  {
+    page: SubPage.Records.Profile,
+    title: 'Profile',
+    titleKey: 'nav.records.profile',
+    img: '/img/profile.png',
+  },
 ])
 
 export const VITAL_ICONS: readonly VitalIcon[] = Object.freeze([
@@ -121,12 +160,12 @@ export const VITAL_ICONS: readonly VitalIcon[] = Object.freeze([
   { id: 6, title: '', img: '/img/bmi.png' },
 ])
 
-const PROFILE_TITLES: Readonly<Record<number, string>> = {
-  [ModalPage.PersonalInfo]: 'Personal Info',
-  [ModalPage.Notifications]: 'Notifications',
-  [ModalPage.LoginInfo]: 'Login Info',
-  [ModalPage.Allergies]: 'Allergies',
-  [ModalPage.EmsInfo]: 'EMS Info',
+const PROFILE_TITLE_KEYS: Readonly<Record<number, string>> = {
+  [ModalPage.PersonalInfo]: 'nav.profile.personalInfo',
+  [ModalPage.Notifications]: 'nav.profile.notifications',
+  [ModalPage.LoginInfo]: 'nav.profile.loginInfo',
+  [ModalPage.Allergies]: 'nav.profile.allergies',
+  [ModalPage.EmsInfo]: 'nav.profile.emsInfo',
 }
 
 /** What navigation asks of the signed-in session; linked at start (see `wiring.ts`). */
@@ -178,8 +217,18 @@ export const useNavigationStore = defineStore('navigation', {
   getters: {
     getNav: (state) => state.nav,
     getTitle: (state) => state.nav.title,
+    /** The header's title in the language shown; a title no list knows is shown as it is. */
+    getTitleText: (state): string => {
+      const { title } = state.nav
+      const entry =
+        state.tabList.find((tab) => tab.title === title) ??
+        state.menuList.find((entry) => entry.title === title)
+      return entry ? t(entry.titleKey) : title
+    },
     getProp: (state) => state.prop,
-    getMenuList: (state) => state.menuList,
+    /** The records menu with its titles in the language shown. */
+    getMenuList: (state): MenuEntry[] =>
+      state.menuList.map((entry) => ({ ...entry, title: t(entry.titleKey) })),
     getVitalIcons: (state) => state.vitalIcons,
     getLoginCount: (state) => state.login,
   },
@@ -209,8 +258,9 @@ export const useNavigationStore = defineStore('navigation', {
       modal.isOpen = true
       modal.modalPage = page
       if (page === ModalPage.Notifications) await session.fetchActivities()
-      const title = PROFILE_TITLES[page]
-      if (title !== undefined) modal.title = title
+      // The sheet covers the language choice, so its title cannot go out of date while open.
+      const key = PROFILE_TITLE_KEYS[page]
+      if (key !== undefined) modal.title = t(key)
     },
     closeProfileModal(): void {
       this.nav.modalProfile.isOpen = false

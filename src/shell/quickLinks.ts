@@ -4,14 +4,19 @@ import logoFacebook from '~icons/ion/logo-facebook'
 import { settings } from '@/settings'
 
 export interface QuickLink {
-  title: string
+  /** the catalogue key of the link's name */
+  titleKey: string
   address: string
   icon: string
 }
 
 export const QUICK_LINKS: readonly QuickLink[] = Object.freeze([
-  { title: 'About Orvessa', address: settings.appLandingPageURL, icon: informationCircleOutline },
-  { title: 'Tervane Website', address: settings.hospitalWebsiteURL, icon: globeOutline },
-  { title: 'RODI Page', address: settings.opdFacebookPageURL, icon: logoFacebook },
-  { title: 'OPD Information', address: settings.opdFacebookPageURL, icon: logoFacebook },
+  {
+    titleKey: 'menu.links.about',
+    address: settings.appLandingPageURL,
+    icon: informationCircleOutline,
+  },
+  { titleKey: 'menu.links.website', address: settings.hospitalWebsiteURL, icon: globeOutline },
+  { titleKey: 'menu.links.rodi', address: settings.opdFacebookPageURL, icon: logoFacebook },
+  { titleKey: 'menu.links.opd', address: settings.opdFacebookPageURL, icon: logoFacebook },
 ])

@@ -1,25 +1,31 @@
 import { SubPage } from '@/core/navigation'
+import { addMessages, t } from '@/core/i18n'
+import texts from '@/locales/en.json?part=ratingHelp'
 
-// The step help of the rating wizard, shown from the header.
-export const RATING_HELP: Readonly<Record<number, { header: string; message: string }>> = {
-  [SubPage.Rating.Sex]: {
-    header: 'Sex',
-    message: 'Please select your sex from the options provided',
-  },
-  [SubPage.Rating.Age]: {
-    header: 'Age',
-    message: 'Click on the option that corresponds to your age group',
-  },
-  [SubPage.Rating.Address]: {
-    header: 'Address',
-    message: 'Select your province and city from the list',
-  },
-  [SubPage.Rating.Feedback]: {
-    header: 'Feedback',
-    message: 'Your feedback and ratings are helpful for us in improving the app. Thank you!',
-  },
+addMessages(texts)
+
+// The step help of the rating wizard, shown from the header: the part of its texts per step.
+const RATING_HELP: Readonly<Record<number, string>> = {
+  [SubPage.Rating.Sex]: 'sex',
+  [SubPage.Rating.Age]: 'age',
+  [SubPage.Rating.Address]: 'address',
+  [SubPage.Rating.Feedback]: 'feedback',
 }
 
-export function ratingHelp(subPage: number): { header: string; message: string } {
-  return RATING_HELP[subPage] ?? { header: '', message: '' }
+export interface RatingHelp {
+  header: string
+  message: string
+  /** the text of the button that closes it */
+  ok: string
+}
+
+export function ratingHelp(subPage: number): RatingHelp {
+  const step = RATING_HELP[subPage]
+  const ok = t('ratingHelp.ok')
+  if (step === undefined) return { header: '', message: '', ok }
+  return {
+    header: t(`ratingHelp.${step}.header`),
+    message: t(`ratingHelp.${step}.message`),
+    ok,
+  }
 }

@@ -4,7 +4,7 @@ import { useConfigStore } from '@/core/config'
 import { useNotifStore } from '@/core/notif'
 import { useNavigationStore } from '@/core/navigation'
 import { server, SERVER, usePortalTestServer } from '@/test-utils/portal'
-import { onForeground, onNetworkStatus, OFFLINE_TEXT, startSequence, updateCheck } from './startup'
+import { onForeground, offlineText, onNetworkStatus, startSequence, updateCheck } from './startup'
 
 const captured = usePortalTestServer()
 const versions = (codes: number[]) =>
@@ -153,6 +153,6 @@ describe('network', () => {
   it('toasts only when the connection is lost', () => {
     onNetworkStatus({ connected: true, connectionType: 'wifi' })
     onNetworkStatus({ connected: false, connectionType: 'none' })
-    expect(captured.toasts).toEqual([{ position: 'bottom', message: OFFLINE_TEXT }])
+    expect(captured.toasts).toEqual([{ position: 'bottom', message: offlineText() }])
   })
 })

@@ -5,10 +5,14 @@ import { useNavigationStore } from '@/core/navigation'
 import { useNotifStore } from '@/core/notif'
 import { logError } from '@/core/log'
 import { retryAfterReconnect } from './reconnect'
+import { t } from './frameTexts'
 
 // What the root runs at start and on the phone's app-level events.
 
-export const OFFLINE_TEXT = 'Please connect to the internet to continue using the application'
+/** What the start screen and the toast say while there is no connection. */
+export function offlineText(): string {
+  return t('frame.start.offline')
+}
 
 /** The start sequence ended at a failed update check; its last step waits for the first answer. */
 let registrationPending = false
@@ -43,7 +47,7 @@ let connectionChanges = 0
 export function onNetworkStatus(status: ConnectionStatus): void {
   connectionChanges += 1
   if (!status.connected) {
-    void useNotifStore().presentToast('bottom', OFFLINE_TEXT)
+    void useNotifStore().presentToast('bottom', offlineText())
     return
   }
   // Back online before the server ever answered: ask again until it does.

@@ -15,7 +15,8 @@ export interface TabButton {
   selectedFor: number
   icon: string
   iosIcon: string
-  label: string
+  /** the catalogue key of the button's name */
+  labelKey: string
 }
 
 // Buttons left and right of the centre place; the records home page and the
@@ -28,7 +29,7 @@ export const LEFT_TABS: readonly TabButton[] = [
     selectedFor: 1,
     icon: newspaper,
     iosIcon: newspaperSharp,
-    label: 'News',
+    labelKey: 'frame.tabs.news',
   },
   {
     tab: 'tab2',
@@ -37,7 +38,7 @@ export const LEFT_TABS: readonly TabButton[] = [
     selectedFor: 2,
     icon: helpCircle,
     iosIcon: helpCircleSharp,
-    label: 'FAQs',
+    labelKey: 'frame.tabs.faq',
   },
 ]
 
@@ -49,7 +50,7 @@ export const RIGHT_TABS: readonly TabButton[] = [
     selectedFor: 3,
     icon: map,
     iosIcon: mapSharp,
-    label: 'Map',
+    labelKey: 'frame.tabs.map',
   },
   {
     tab: 'rate',
@@ -58,7 +59,7 @@ export const RIGHT_TABS: readonly TabButton[] = [
     selectedFor: 6,
     icon: star,
     iosIcon: starSharp,
-    label: 'Rate',
+    labelKey: 'frame.tabs.rate',
   },
 ]
 

@@ -15,15 +15,12 @@ import { send } from '../portal'
 import { isRecord, isRecordList } from '../guards'
 import { nowUtcIso, timeValue } from '../dateValues'
 import { useNotifStore } from '../notif'
+import { t } from '../coreTexts'
 import type { UserState } from './state'
 import { stepAfter } from './longAnswers'
 
 // The record half of the "user" store: the signed-in patient's records,
 // fetched with their paging rules, grouped and ordered for the screens.
-
-export const CANCEL_FAILED = 'An error occurred, please try again later.'
-/** When the server gives no reason of its own for refusing a reading. */
-export const SAVE_READING_FAILED = 'The reading could not be saved. Please try again.'
 
 /**
  * Newest first (or oldest first) by a date member. A date that cannot be
@@ -187,12 +184,12 @@ export const recordsActions = {
         ['remarks', request.reason],
       ],
       loading: true,
-      failure: { form: 'fixed', text: CANCEL_FAILED, log: true },
+      failure: { form: 'fixed', text: t('core.cancelFailed'), log: true },
     })
     if (!outcome.ok) return false
     const held = this.appointments.find((a) => sameId(a.id, request.appointmentID))
     if (held) held.deleted_at = nowUtcIso()
-    await useNotifStore().presentToast('bottom', 'Appointment has been cancelled!')
+    await useNotifStore().presentToast('bottom', t('core.appointmentCancelled'))
     return true
   },
   async fetchEncounters(this: UserState): Promise<boolean> {
@@ -298,8 +295,9 @@ export const recordsActions = {
         ['remarks', remarks],
       ],
       loading: true,
-      // A refused value says why ("The temperature must be from 30 to 45 °C.").
-      failure: { form: 'message', log: true, otherwise: SAVE_READING_FAILED },
+      // A refused value says why ("The temperature must be from 30 to 45 °C."); an answer
+      // without a reason of its own gets ours.
+      failure: { form: 'message', log: true, otherwise: t('core.readingNotSaved') },
       accept: isRecord,
     })
     if (!outcome.ok) return false
@@ -365,7 +363,7 @@ export const recordsActions = {
     const list = this.patientAdditionalMedInfoList
     if (list.length > 0) list.splice(0, 1, outcome.data)
     else list.push(outcome.data)
-    await useNotifStore().presentToast('bottom', 'Record saved successfully')
+    await useNotifStore().presentToast('bottom', t('core.recordSaved'))
     return true
   },
   async submitRating(form: RatingForm): Promise<boolean> {

@@ -7,6 +7,7 @@ import { readLocalFile } from '../files'
 import { useConfigStore } from '../config'
 import { LOGIN_COUNT_KEY, SubPage, useNavigationStore } from '../navigation'
 import { useNotifStore } from '../notif'
+import { t } from '../coreTexts'
 import type { UserSelf, UserState } from './state'
 
 // The session half of the "user" store: who is signed in, and the account
@@ -213,7 +214,7 @@ export const sessionActions = {
     })
     if (!outcome.ok) return
     accountDialogStep(SubPage.Account.ResetCode)
-    await useNotifStore().presentToast('bottom', 'Enter the PIN Code sent to your email address')
+    await useNotifStore().presentToast('bottom', t('core.pinCodeSent'))
   },
   async submitResetCode(email: string, code: string): Promise<void> {
     const outcome = await send({
@@ -252,7 +253,7 @@ export const sessionActions = {
       failure: { form: 'errors' },
     })
     if (!outcome.ok) return false
-    await useNotifStore().presentToast('bottom', 'You have successfully changed your pin.')
+    await useNotifStore().presentToast('bottom', t('core.pinChanged'))
     return true
   },
   async updateUsername(this: UserState, username: string): Promise<void> {
@@ -264,7 +265,7 @@ export const sessionActions = {
     })
     if (!outcome.ok) return
     if (this.patient.account) this.patient.account.username = username
-    await useNotifStore().presentToast('bottom', 'You have successfully changed your username.')
+    await useNotifStore().presentToast('bottom', t('core.usernameChanged'))
     await writeJSON(PATIENT_KEY, this.patient)
   },
   async checkEMSRegistration(this: UserState): Promise<void> {
@@ -286,7 +287,7 @@ export const sessionActions = {
     })
     if (!outcome.ok) return
     this.patientEMS = outcome.data
-    await useNotifStore().presentToast('bottom', 'EMS details updated successfully!')
+    await useNotifStore().presentToast('bottom', t('core.emsUpdated'))
     void writeJSON(EMS_KEY, this.patientEMS)
   },
   /**
