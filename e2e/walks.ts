@@ -348,7 +348,7 @@ export async function walkNews(page: Page, visit: Visit = nothing): Promise<void
 
 /** Signs out through the side menu. */
 export async function signOut(page: Page, visit: Visit = nothing): Promise<void> {
-  const menuButton = page.getByRole('button', { name: 'Open menu' })
+  const menuButton = page.getByRole('button', { name: say('frame.openMenu') })
   const backButton = page.getByTestId('header-back')
   // Inner screens show the back button in the menu button's place.
   for (let depth = 0; depth < 3; depth += 1) {
@@ -362,8 +362,8 @@ export async function signOut(page: Page, visit: Visit = nothing): Promise<void>
   await expect(menu).toBeVisible()
   await settled(page)
   await visit('the side menu')
-  await menu.getByRole('button', { name: 'Log out' }).click()
-  await confirmAlert(page, 'Yes', visit, 'the log-out question')
+  await menu.getByRole('button', { name: say('menu.logOut') }).click()
+  await confirmAlert(page, say('common.yes'), visit, 'the log-out question')
   await expect(page.getByTestId('login-form')).toBeVisible()
 }
 
