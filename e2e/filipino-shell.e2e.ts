@@ -12,9 +12,6 @@ const CHECK = '**/api/app/check/updates?*'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-// `say` keeps its language for the next test files of this worker.
-test.afterEach(() => walkIn('en'))
-
 function headerTitle(page: Page) {
   return page.locator('#frame-content > ion-header ion-title')
 }
