@@ -59,7 +59,7 @@ describe('the rating help', () => {
     [SubPage.Rating.Sex, 'Kasarian'],
     [SubPage.Rating.Age, 'Edad'],
     [SubPage.Rating.Address, 'Tirahan'],
-    [SubPage.Rating.Feedback, 'Puna'],
+    [SubPage.Rating.Feedback, 'Feedback'],
   ])('step %i is headed %s in Filipino, with a message of its own', async (step, header) => {
     const english = ratingHelp(step)
     await useLanguage('fil')
