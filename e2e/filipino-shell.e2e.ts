@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, settled } from './fixtures'
 import { expectNoEnglish, say, startInFilipino, walkIn } from './language'
+import { setBrowserTextSize, textMisfits } from './textFit'
 import { signIn, signOut } from './walks'
 
 // The frame in Filipino: the start, the update screen, the tabs and their titles, the header's
@@ -142,4 +143,23 @@ test('signed in: Filipino chosen in the side menu, the records menu, a failed li
 
   await signOut(page, (where) => check(page, testInfo, where))
   await expect(page.getByRole('tab', { name: say('frame.tabs.map') })).toBeVisible()
+})
+
+test('at twice the text size, the frame and the records menu in Filipino fit', async ({
+  page,
+}, testInfo) => {
+  await setBrowserTextSize(page, 2)
+  await openApp(page)
+  await signIn(page)
+  await page.getByRole('button', { name: say('frame.openMenu') }).click()
+  const menu = page.locator('ion-menu')
+  await menu.getByTestId('language-fil').click()
+  walkIn('fil')
+  await expect(menu.getByText(say('menu.quickLinks'))).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+  await expect(page.getByRole('tab', { name: say('frame.tabs.faq') })).toBeVisible()
+  await settled(page)
+  expect(await textMisfits(page)).toEqual([])
+  await page.screenshot({ path: testInfo.outputPath('the-records-menu-at-200.png') })
 })
