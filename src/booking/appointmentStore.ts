@@ -7,6 +7,7 @@ import { useUserStore } from '@/core/user/store'
 import { currentDraft } from './draft'
 import { isLaboratory, sameId } from './rules'
 import { useServiceItemStore } from './serviceItemStore'
+import { t } from './appointmentTexts'
 import type {
   Appointment,
   AppointmentResponse,
@@ -17,10 +18,6 @@ import type {
 
 // Free places by month and by day, the saving of a new appointment, and the
 // appointment that the QR view shows.
-
-const NO_ANSWER = 'The server could not be reached. Please check your connection and try again.'
-const REFUSED = 'The appointment could not be saved. Please try again.'
-const NO_DRAFT = 'Please choose a clinic, a day and a time first.'
 
 const emptyResponse = (): AppointmentResponse => ({ status: '', message: '', value: '' })
 
@@ -47,8 +44,14 @@ let monthRequests = 0
 function failureOf(outcome: Extract<Outcome<unknown>, { ok: false }>): AppointmentResponse {
   const serverMessage =
     isRecord(outcome.body) && typeof outcome.body.message === 'string' ? outcome.body.message : ''
-  if (outcome.status === null) return { status: 'error', message: NO_ANSWER, value: 'NETWORK' }
-  return { status: 'error', message: serverMessage || REFUSED, value: outcome.status }
+  if (outcome.status === null) {
+    return { status: 'error', message: t('appointments.save.noAnswer'), value: 'NETWORK' }
+  }
+  return {
+    status: 'error',
+    message: serverMessage || t('appointments.save.refused'),
+    value: outcome.status,
+  }
 }
 
 export const useAppointmentStore = defineStore('appointment', {
@@ -122,8 +125,9 @@ export const useAppointmentStore = defineStore('appointment', {
       const notif = useNotifStore()
       const draft = currentDraft()
       if (!draft) {
-        this.appointmentResponse = { status: 'error', message: NO_DRAFT, value: '' }
-        await notif.presentToast('bottom', NO_DRAFT)
+        const message = t('appointments.save.noDraft')
+        this.appointmentResponse = { status: 'error', message, value: '' }
+        await notif.presentToast('bottom', message)
         return
       }
       this.saving = true

@@ -1,12 +1,14 @@
 import { watch } from 'vue'
 import { Capacitor } from '@capacitor/core'
+import { currentLanguage } from '@/core/i18n'
 import { onSignOut } from '@/core/user/session'
 import { useUserStore } from '@/core/user/store'
 import { cancelLocalReminders, syncLocalReminders } from './localReminders'
 import { useReminderStore } from './reminderStore'
 
 // Keeps the phone's scheduled reminders in step with the held appointments:
-// a booking, a fetch, a cancellation (here or by the hospital) and the switch
+// a booking, a fetch, a cancellation (here or by the hospital), the switch and
+// a change of language (a reminder reads in the language it was scheduled in)
 // each bring them up to date; a sign-out (also by the five-day rule) withdraws
 // them all.
 
@@ -20,7 +22,12 @@ export function keepLocalReminders(): void {
   const reminders = useReminderStore()
   onSignOut(() => void cancelLocalReminders())
   watch(
-    [() => user.appointments, () => reminders.deviceOn, () => reminders.deviceLoaded],
+    [
+      () => user.appointments,
+      () => reminders.deviceOn,
+      () => reminders.deviceLoaded,
+      () => currentLanguage.value,
+    ],
     () => {
       if (!reminders.deviceLoaded) return
       if (!reminders.deviceOn) void cancelLocalReminders()

@@ -11,6 +11,7 @@ import {
 } from '@/core/dates'
 import { logError } from '@/core/log'
 import { appointmentStatus } from './rules'
+import { t } from './reminderTexts'
 import type { Appointment } from './types'
 
 // The phone's own reminder of each coming appointment, a notification at 18:00
@@ -45,11 +46,16 @@ function reminderOf(a: Appointment, now: number): LocalNotificationSchema | null
   if (appointmentStatus(a).text === 'Cancelled') return null
   const at = manilaHourOfDayBefore(a.appointment_date, EVENING_HOUR)
   if (!at || at.getTime() <= now) return null
-  const clinic = a.clinic?.clinic ?? a.attending_clinic ?? 'the hospital'
+  const clinic = a.clinic?.clinic ?? a.attending_clinic ?? t('reminders.notification.theHospital')
   return {
     id: reminderId(a.id),
-    title: 'Appointment tomorrow',
-    body: `Your appointment at ${clinic} is tomorrow, ${formatShortDayInManila(a.appointment_date)} at ${formatShortTimeInManila(a.appointment_date)} (Manila time). Reference number: ${a.ref_no}`,
+    title: t('reminders.notification.title'),
+    body: t('reminders.notification.body', {
+      clinic,
+      day: formatShortDayInManila(a.appointment_date),
+      time: formatShortTimeInManila(a.appointment_date),
+      refNo: a.ref_no,
+    }),
     schedule: { at, allowWhileIdle: true },
     extra: { kind: KIND, appointmentId: String(a.id) },
   }

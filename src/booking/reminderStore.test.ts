@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { API, formFields, server, usePortalTestServer } from '@/test-utils/portal'
-import { EMAIL_SAVE_FAILED, useReminderStore } from './reminderStore'
+import { useReminderStore } from './reminderStore'
 
 const captured = usePortalTestServer()
 const PATH = `${API}/account/reminders`
@@ -49,7 +49,9 @@ describe('the e-mail half of the reminder switch', () => {
     await reminders.setEmail(true)
     expect(reminders.email).toBe('off')
     expect(sent).toEqual([[['email_reminders', 'false']], [['email_reminders', 'true']]])
-    expect(captured.toasts.map((t) => t.message)).toEqual([EMAIL_SAVE_FAILED])
+    expect(captured.toasts.map((t) => t.message)).toEqual([
+      'The e-mail reminder setting could not be saved. Please try again.',
+    ])
   })
 })
 

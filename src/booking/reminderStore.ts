@@ -4,6 +4,7 @@ import { logError } from '@/core/log'
 import { useNotifStore } from '@/core/notif'
 import { onSignOut } from '@/core/user/session'
 import { readRemindersOn, writeRemindersOn } from './reminderPrefs'
+import { t } from './reminderTexts'
 
 // The two halves of the side menu's reminder switch: the device's own choice
 // (the phone's notification the evening before) and the account's e-mail
@@ -21,7 +22,6 @@ const isChoice = (value: unknown): value is ReminderChoice =>
   isRecord(value) && typeof value.email_reminders === 'boolean'
 
 const PATH = '/account/reminders'
-export const EMAIL_SAVE_FAILED = 'The e-mail reminder setting could not be saved. Please try again.'
 
 interface ReminderState {
   deviceOn: boolean
@@ -96,7 +96,7 @@ export const useReminderStore = defineStore('reminders', {
           this.email = 'unsupported'
         } else {
           this.email = before
-          await useNotifStore().presentToast('bottom', EMAIL_SAVE_FAILED)
+          await useNotifStore().presentToast('bottom', t('reminders.email.saveFailed'))
         }
       } finally {
         this.emailBusy = false
