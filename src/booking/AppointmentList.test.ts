@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { useLanguage } from '@/core/i18n'
 import { useNavigationStore } from '@/core/navigation'
 import { useUserStore } from '@/core/user/store'
 import { mountWithApp } from '@/test-utils/mount'
@@ -44,6 +45,8 @@ async function list(answer: Appointment[] | 'fails') {
   await flushPromises()
   return { wrapper, navigation, fetch }
 }
+
+afterEach(() => useLanguage('en'))
 
 describe('AppointmentList', () => {
   it('opens on the list, newest first, with clinic, date, reference and status', async () => {
@@ -122,6 +125,20 @@ describe('AppointmentList', () => {
     window.dispatchEvent(new Event('focus'))
     await flushPromises()
     expect(wrapper.find('ion-item').text()).toContain('Confirmed')
+  })
+
+  it("reads in Filipino as soon as Filipino is chosen, with the server's names as they come", async () => {
+    const past = new Date(Date.now() - 86_400_000).toISOString()
+    const { wrapper } = await list([
+      appointment(1, past, { confirmed_by: 'OPD Staff' }),
+      appointment(2, '2027-01-05T09:00:00+08:00', { deleted_at: '2026-12-20T00:00:00Z' }),
+    ])
+    await useLanguage('fil')
+    await flushPromises()
+    const rows = wrapper.findAll('ion-item').map((r) => r.text())
+    expect(rows[0]).toMatch(/Internal Medicine.*Reference Number MED-2.*Kinansela/)
+    expect(rows[1]).toMatch(/Kumpirmado\s*Nakaraan/)
+    expect(wrapper.find('[data-testid="book-appointment"]').text()).toBe('Mag-book ng appointment')
   })
 
   it('shows a clear empty state with a way to book', async () => {

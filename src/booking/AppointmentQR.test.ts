@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { useLanguage } from '@/core/i18n'
 import { useNavigationStore } from '@/core/navigation'
 import { useNotifStore } from '@/core/notif'
 import { useUserStore } from '@/core/user/store'
@@ -27,6 +28,7 @@ beforeEach(() => {
   mocks.reason.mockReset()
   mocks.toDataURL.mockClear()
 })
+afterEach(() => useLanguage('en'))
 
 const FUTURE = new Date(Date.now() + 7 * 86_400_000).toISOString()
 const PAST = new Date(Date.now() - 86_400_000).toISOString()
@@ -144,6 +146,21 @@ describe('AppointmentQR', () => {
     await wrapper.find('[data-testid="cancel-appointment"]').trigger('click')
     await flushPromises()
     expect(mocks.reason.mock.calls[0][1]).toMatch(notice)
+  })
+
+  it('in Filipino, names the status, the QR code and the payment before cancelling', async () => {
+    await useLanguage('fil')
+    const { wrapper } = await qr(lab('PAYMENT_SUCCESS'))
+    expect(wrapper.find('[data-testid="status-chip"]').text()).toBe('Hinihintay ang Kumpirmasyon')
+    expect(wrapper.find('[data-testid="qr-code"]').attributes('alt')).toBe(
+      'QR code ng katayuan sa pila ng reference number MED-270105-AB&C',
+    )
+    mocks.reason.mockResolvedValue(null)
+    await wrapper.find('[data-testid="cancel-appointment"]').trigger('click')
+    await flushPromises()
+    expect(mocks.reason.mock.calls[0][1]).toMatch(
+      /^Bayad na ang appointment na ito \(.*400\.00\)\. /,
+    )
   })
 
   it('cancels with the reason and returns to the records page, also when it fails', async () => {

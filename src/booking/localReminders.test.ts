@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { Capacitor } from '@capacitor/core'
@@ -6,6 +6,7 @@ import type {
   LocalNotificationSchema,
   PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications'
+import { useLanguage, type Language } from '@/core/i18n'
 import { useUserStore } from '@/core/user/store'
 import { API, server, usePortalTestServer } from '@/test-utils/portal'
 import {
@@ -85,6 +86,7 @@ beforeEach(() => {
   phone.cancelled = 0
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
 })
+afterEach(() => useLanguage('en'))
 
 describe('the reminders a list of appointments calls for', () => {
   it.each([
@@ -111,6 +113,31 @@ describe('the reminders a list of appointments calls for', () => {
       NOW,
     )
     expect(planned.map(appointmentOf)).toEqual(['1'])
+  })
+
+  it.each<[Language, Partial<Appointment>, string, string]>([
+    [
+      'en',
+      {},
+      'Appointment tomorrow',
+      'Your appointment at Internal Medicine is tomorrow, Fri, Mar 5 at 8:00 AM (Manila time). Reference number: REF-4',
+    ],
+    [
+      'fil',
+      {},
+      'Appointment bukas',
+      'Ang inyong appointment sa Internal Medicine ay bukas, Biy, Mar 5 nang 8:00 AM (oras sa Maynila). Reference number: REF-4',
+    ],
+    [
+      'fil',
+      { clinic: undefined, attending_clinic: undefined },
+      'Appointment bukas',
+      'Ang inyong appointment sa ospital ay bukas, Biy, Mar 5 nang 8:00 AM (oras sa Maynila). Reference number: REF-4',
+    ],
+  ])('read in the language chosen when scheduled (%s)', async (language, more, title, body) => {
+    await useLanguage(language)
+    const [reminder] = plannedReminders([appointment(4, '2027-03-05T08:00:00+08:00', more)], NOW)
+    expect([reminder.title, reminder.body]).toEqual([title, body])
   })
 
   it('give each appointment a positive 32-bit id of its own', () => {
@@ -213,6 +240,12 @@ describe('keeping the reminders while the app runs', () => {
       await reminders.setDevice(true)
       await settle()
       expect(pendingAt()).toEqual([['2', '2027-03-05T10:00:00.000Z']])
+
+      // A change of language schedules the reminder again, in the new language, at the same time.
+      await useLanguage('fil')
+      await settle()
+      expect(pendingAt()).toEqual([['2', '2027-03-05T10:00:00.000Z']])
+      expect(phone.pending.map((p) => p.title)).toEqual(['Appointment bukas'])
 
       server.use(http.post(`${API}/logout`, () => HttpResponse.json({ message: 'ok' })))
       await user.logOutUser()
