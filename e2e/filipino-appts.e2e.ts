@@ -14,7 +14,6 @@ const MY_APPOINTMENTS = '**/api/app/get/my/appointments'
 const REMINDERS = '**/api/app/account/reminders'
 
 test.beforeEach(() => walkIn('fil'))
-test.afterEach(() => walkIn('en'))
 
 /** Looks at a screen in Filipino: no English text of the catalogue left, axe, a screenshot. */
 async function look(page: Page, where: string, shot: string): Promise<void> {
