@@ -19,6 +19,7 @@ const STATUS_KEYS: Record<AppointmentStatus['text'], string> = {
  * it so), which stands for itself here; a name this app does not know is shown as it is.
  */
 export function statusText(status: string): string {
-  const key = (STATUS_KEYS as Record<string, string | undefined>)[status]
-  return key === undefined ? status : t(key)
+  return Object.hasOwn(STATUS_KEYS, status)
+    ? t(STATUS_KEYS[status as AppointmentStatus['text']])
+    : status
 }
