@@ -47,7 +47,7 @@ async function signInThenFilipino(page: Page): Promise<void> {
   await closeMenu(page)
 }
 
-/** The records menu's card of the appointments, by its picture: its title is not ours. */
+/** The records menu's card of the appointments, found by its picture in any language. */
 async function openAppointments(page: Page): Promise<Locator> {
   await page.locator('.card-menu button:has(img[src="/img/calendar.png"])').click()
   const list = page.getByTestId('appointment-list')
