@@ -75,7 +75,7 @@ export default tseslint.config(
     files: ['src/**/*.vue'],
     rules: {
       '@intlify/vue-i18n/no-raw-text': [
-        'warn',
+        'error',
         {
           ignorePattern: '^[-–—•·:,.()*/+#%|\\s\\d]*$',
           ignoreText: ['Orvessa'],

@@ -18,7 +18,7 @@ const mocks = vi.hoisted(() => ({
 }))
 vi.mock('./alerts', () => ({
   askCancelReason: mocks.reason,
-  REASON_MISSING: 'Please enter a reason',
+  reasonMissing: () => 'Please enter a reason',
 }))
 vi.mock('qrcode', () => ({ default: { toDataURL: mocks.toDataURL }, toDataURL: mocks.toDataURL }))
 

@@ -29,9 +29,6 @@ export function reasonMissing(): string {
   return t('appointmentQuestions.cancel.reasonMissing')
 }
 
-/** The English of `reasonMissing()`, for callers that show it without the language. */
-export const REASON_MISSING = 'Please enter a reason'
-
 /**
  * The reason entered when the patient pressed "Yes"; null for "No". "Yes"
  * with no reason keeps the dialog open and says what is missing, so the
