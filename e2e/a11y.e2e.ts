@@ -2,22 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { SCHEMES, sweep, TAGS, VIEWPORTS } from './axeSweep'
 import type { Page } from '@playwright/test'
 import { expect, openApp, settled, test } from './fixtures'
-import {
-  DEMO,
-  field,
-  toast,
-  signIn,
-  signOut,
-  walkBooking,
-  walkMap,
-  walkNews,
-  walkProfile,
-  walkQuestions,
-  walkRating,
-  walkRecords,
-  walkSignUp,
-  resetPin,
-} from './walks'
+import { field, toast, walkSignedIn, walkSignedOut } from './walks'
 
 // Every screen and overlay checked against WCAG 2.2 AA, every impact, at a
 // phone's and a desktop's size, in both colour schemes (the rules and what is left out:
@@ -50,13 +35,7 @@ for (const colorScheme of SCHEMES) {
         const { visit, found } = sweep(page)
         await openApp(page)
         await checkToast(page, found)
-        await walkSignUp(page, visit)
-        // The PIN is set to what it was, so the other test still signs in.
-        await resetPin(page, browser, baseURL ?? '', DEMO.pin, visit)
-        await walkNews(page, visit)
-        await walkQuestions(page, visit)
-        await walkMap(page, visit)
-        await walkRating(page, visit)
+        await walkSignedOut(page, browser, baseURL ?? '', visit)
         expect(found).toEqual([])
       })
 
@@ -64,11 +43,7 @@ for (const colorScheme of SCHEMES) {
         test.setTimeout(240_000)
         const { visit, found } = sweep(page)
         await openApp(page)
-        await signIn(page, DEMO.pin, visit)
-        await walkRecords(page, visit)
-        await walkBooking(page, visit)
-        await walkProfile(page, visit)
-        await signOut(page, visit)
+        await walkSignedIn(page, visit)
         expect(found).toEqual([])
       })
     })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { atRest, expect, expectAccessible, openApp, test } from './fixtures'
 import { bookThroughServer, payOnCheckout, row } from './bookingSteps'
-import { expectNoEnglish, say, walkIn } from './language'
+import { chooseFilipinoInMenu, expectNoEnglish, say } from './language'
 import { acceptConsent, signIn } from './walks'
 
 // The appointments in Filipino, walked as a patient who reads Filipino: the list and its
@@ -12,8 +12,6 @@ test.use({ timezoneId: 'Asia/Manila', viewport: { width: 390, height: 844 } })
 
 const MY_APPOINTMENTS = '**/api/app/get/my/appointments'
 const REMINDERS = '**/api/app/account/reminders'
-
-test.beforeEach(() => walkIn('fil'))
 
 /** Looks at a screen in Filipino: no English text of the catalogue left, axe, a screenshot. */
 async function look(page: Page, where: string, shot: string): Promise<void> {
@@ -31,20 +29,11 @@ async function openMenu(page: Page): Promise<Locator> {
   return menu
 }
 
-async function closeMenu(page: Page): Promise<void> {
-  await page.keyboard.press('Escape')
-  await expect(page.locator('ion-menu')).toBeHidden()
-}
-
 /** Signs in in English, then chooses Filipino in the side menu. */
 async function signInThenFilipino(page: Page): Promise<void> {
   await openApp(page)
   await signIn(page)
-  const menu = await openMenu(page)
-  await menu.getByTestId('language-fil').click()
-  await expect(menu.getByTestId('language-fil')).toHaveAttribute('aria-pressed', 'true')
-  await expect(menu.getByTestId('reminders-device')).toContainText(say('reminders.device.label'))
-  await closeMenu(page)
+  await chooseFilipinoInMenu(page)
 }
 
 /** The records menu's card of the appointments, found by its picture in any language. */

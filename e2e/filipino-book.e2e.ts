@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { atRest, expect, expectAccessible, openApp, settled, test } from './fixtures'
 import { bookThroughServer, freeSlot, slotTime } from './bookingSteps'
-import { expectNoEnglish, say, walkIn } from './language'
+import { chooseFilipinoInMenu, expectNoEnglish, say } from './language'
 import { setBrowserTextSize, textMisfits } from './textFit'
 import { signIn, toast, walkBooking } from './walks'
 
@@ -18,13 +18,7 @@ const CHECKOUT = `**${API}/get/my/paymaya-checkout`
 async function signInFilipino(page: Page): Promise<void> {
   await openApp(page)
   await signIn(page)
-  await page.getByRole('button', { name: 'Open menu' }).click()
-  const menu = page.locator('ion-menu')
-  await menu.getByTestId('language-fil').click()
-  await expect(menu.getByTestId('language-fil')).toHaveAttribute('aria-pressed', 'true')
-  walkIn('fil')
-  await page.keyboard.press('Escape')
-  await expect(menu).toBeHidden()
+  await chooseFilipinoInMenu(page)
 }
 
 /** The screen in Filipino, accessible, and a picture of it to look at. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, openApp, settled, signIn, test } from './fixtures'
-import { englishLeft, say, startInFilipino, walkIn } from './language'
+import { chooseFilipinoInMenu, englishLeft, say, startInFilipino } from './language'
 import { textMisfits } from './textFit'
 import { toast, walkMap, walkNews, walkQuestions, walkRating, type Visit } from './walks'
 
@@ -200,12 +200,6 @@ test('walks the questions in Filipino chosen in the side menu after signing in',
   page,
 }) => {
   await signIn(page)
-  await page.getByRole('button', { name: 'Open menu' }).click()
-  const menu = page.locator('ion-menu')
-  await menu.getByTestId('language-fil').click()
-  await expect(page.locator('html')).toHaveAttribute('lang', 'fil')
-  walkIn('fil')
-  await page.keyboard.press('Escape')
-  await expect(menu).toBeHidden()
+  await chooseFilipinoInMenu(page)
   await walkQuestions(page, checkEach(page))
 })

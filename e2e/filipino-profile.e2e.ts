@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, settled } from './fixtures'
-import { expectNoEnglish, say, startInFilipino, walkIn } from './language'
+import { chooseFilipinoInMenu, expectNoEnglish, say, startInFilipino } from './language'
 import { signIn, toast, walkProfile, walkRecords, type Visit } from './walks'
 
 // The records and profile screens walked in Filipino: each screen, sheet, alert, toast and the
@@ -22,17 +22,6 @@ function checks(page: Page): Visit {
 }
 
 /** Chooses Filipino in the side menu, then closes it. */
-async function chooseFilipino(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click()
-  const menu = page.locator('ion-menu')
-  await expect(menu).toBeVisible()
-  await menu.getByTestId('language-fil').click()
-  await expect(page.locator('html')).toHaveAttribute('lang', 'fil')
-  await page.keyboard.press('Escape')
-  await expect(menu).toBeHidden()
-  walkIn('fil')
-}
-
 async function openCard(page: Page, picture: string): Promise<void> {
   await page
     .locator('.card-menu button')
@@ -63,7 +52,7 @@ test.describe('signed in, then Filipino chosen', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page)
     await signIn(page)
-    await chooseFilipino(page)
+    await chooseFilipinoInMenu(page)
   })
 
   test('the records: each list, an entry, the health log and its add sheet', async ({ page }) => {
@@ -184,7 +173,7 @@ test('a patient without notifications, in Filipino', async ({ page }) => {
   await page.route('**/api/app/get/my/activity', (route) => route.fulfill({ json: [] }))
   await openApp(page)
   await signIn(page)
-  await chooseFilipino(page)
+  await chooseFilipinoInMenu(page)
   const sheet = page.getByTestId('profile-sheet')
   await page.getByTestId('header-bell').click()
   await expect(sheet.getByText(say('notifications.empty'))).toBeVisible()

@@ -1,21 +1,7 @@
 import { sweep } from './axeSweep'
 import { expect, openApp, settled, test } from './fixtures'
 import { englishLeft, startInFilipino } from './language'
-import {
-  DEMO,
-  resetPin,
-  signIn,
-  signOut,
-  walkBooking,
-  walkMap,
-  walkNews,
-  walkProfile,
-  walkQuestions,
-  walkRating,
-  walkRecords,
-  walkSignUp,
-  type Visit,
-} from './walks'
+import { walkSignedIn, walkSignedOut, type Visit } from './walks'
 
 // Every road walked in Filipino, as a device that chose it: no screen or overlay shows a text of
 // the English catalogue (those the same in both languages aside), and each passes axe.
@@ -51,12 +37,7 @@ test('the screens without signing in, in Filipino', async ({ page, browser, base
   await openApp(page)
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('fil')
   await visit('the login page')
-  await walkSignUp(page, visit)
-  await resetPin(page, browser, baseURL ?? '', DEMO.pin, visit)
-  await walkNews(page, visit)
-  await walkQuestions(page, visit)
-  await walkMap(page, visit)
-  await walkRating(page, visit)
+  await walkSignedOut(page, browser, baseURL ?? '', visit)
   expect(found).toEqual([])
 })
 
@@ -64,10 +45,6 @@ test('the screens of a signed-in patient, in Filipino', async ({ page }) => {
   test.setTimeout(240_000)
   const { visit, found } = inFilipino(page)
   await openApp(page)
-  await signIn(page, DEMO.pin, visit)
-  await walkRecords(page, visit)
-  await walkBooking(page, visit)
-  await walkProfile(page, visit)
-  await signOut(page, visit)
+  await walkSignedIn(page, visit)
   expect(found).toEqual([])
 })

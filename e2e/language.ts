@@ -117,3 +117,16 @@ export async function englishLeft(page: Page): Promise<string[]> {
 export async function expectNoEnglish(page: Page, where: string): Promise<void> {
   expect(await englishLeft(page), `English texts left on ${where}`).toEqual([])
 }
+
+/** A signed-in patient chooses Filipino in the side menu and closes it; the walks follow. */
+export async function chooseFilipinoInMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').click()
+  const menu = page.locator('ion-menu')
+  await expect(menu).toBeVisible()
+  await menu.getByTestId('language-fil').click()
+  await expect(menu.getByTestId('language-fil')).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fil')
+  walkIn('fil')
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+}

@@ -388,3 +388,30 @@ export async function walkSignUp(page: Page, visit: Visit = nothing): Promise<vo
   await page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
 }
+
+/**
+ * Every road of a patient who has not signed in, from the login page: account creation, a PIN
+ * reset (back to the demo PIN, so the other roads still sign in) and the four open tabs.
+ */
+export async function walkSignedOut(
+  page: Page,
+  browser: Browser,
+  baseURL: string,
+  visit: Visit = nothing,
+): Promise<void> {
+  await walkSignUp(page, visit)
+  await resetPin(page, browser, baseURL, DEMO.pin, visit)
+  await walkNews(page, visit)
+  await walkQuestions(page, visit)
+  await walkMap(page, visit)
+  await walkRating(page, visit)
+}
+
+/** Every road of a signed-in patient, from the login page to signing out. */
+export async function walkSignedIn(page: Page, visit: Visit = nothing): Promise<void> {
+  await signIn(page, DEMO.pin, visit)
+  await walkRecords(page, visit)
+  await walkBooking(page, visit)
+  await walkProfile(page, visit)
+  await signOut(page, visit)
+}
