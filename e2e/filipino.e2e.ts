@@ -1,6 +1,6 @@
 import { sweep } from './axeSweep'
-import { expect, openApp, settled, test } from './fixtures'
-import { englishLeft, startInFilipino } from './language'
+import { expect, expectAccessible, openApp, settled, test } from './fixtures'
+import { englishLeft, say, startInFilipino } from './language'
 import { walkSignedIn, walkSignedOut, type Visit } from './walks'
 
 // Every road walked in Filipino, as a device that chose it: no screen or overlay shows a text of
@@ -26,25 +26,47 @@ function inFilipino(page: Parameters<typeof sweep>[0]): { visit: Visit; found: s
   return { visit, found }
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.route('https://connect.facebook.net/**', (route) => route.abort())
-  await startInFilipino(page)
+test.describe('every road in Filipino', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route('https://connect.facebook.net/**', (route) => route.abort())
+    await startInFilipino(page)
+  })
+
+  test('the screens without signing in, in Filipino', async ({ page, browser, baseURL }) => {
+    test.setTimeout(180_000)
+    const { visit, found } = inFilipino(page)
+    await openApp(page)
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fil')
+    await visit('the login page')
+    await walkSignedOut(page, browser, baseURL ?? '', visit)
+    expect(found).toEqual([])
+  })
+
+  test('the screens of a signed-in patient, in Filipino', async ({ page }) => {
+    test.setTimeout(240_000)
+    const { visit, found } = inFilipino(page)
+    await openApp(page)
+    await walkSignedIn(page, visit)
+    expect(found).toEqual([])
+  })
 })
 
-test('the screens without signing in, in Filipino', async ({ page, browser, baseURL }) => {
-  test.setTimeout(180_000)
-  const { visit, found } = inFilipino(page)
+test('the language choice says when Filipino could not be loaded, and loads it when asked again', async ({
+  page,
+}) => {
   await openApp(page)
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('fil')
-  await visit('the login page')
-  await walkSignedOut(page, browser, baseURL ?? '', visit)
-  expect(found).toEqual([])
-})
+  let reachable = false
+  await page.route('**/assets/fil-*.js', (route) => (reachable ? route.continue() : route.abort()))
+  const choice = page.getByTestId('language-choice')
+  await choice.getByTestId('language-fil').click()
+  await expect(choice.getByRole('alert')).toHaveText(say('language.loadFailed'))
+  await expect(choice.getByTestId('language-en')).toHaveAttribute('aria-pressed', 'true')
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBeNull()
+  await expectAccessible(page, 'the language choice that failed')
 
-test('the screens of a signed-in patient, in Filipino', async ({ page }) => {
-  test.setTimeout(240_000)
-  const { visit, found } = inFilipino(page)
-  await openApp(page)
-  await walkSignedIn(page, visit)
-  expect(found).toEqual([])
+  reachable = true
+  await choice.getByTestId('language-fil').click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fil')
+  await expect(choice.getByRole('alert')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('"fil"')
 })
