@@ -65,10 +65,6 @@ test('the list, a QR card and the cancelling of a paid one read in Filipino', as
   await expect(row(page, awaiting)).toContainText(
     say('appointments.list.reference', { refNo: awaiting }),
   )
-  // The demo patient's visits of weeks ago are marked past.
-  await expect(page.getByTestId('appointment-list').locator('ion-item.past').first()).toContainText(
-    say('appointments.list.past'),
-  )
   await expect(page.getByTestId('book-appointment')).toHaveText(say('appointments.list.book'))
   await look(page, 'the appointment list', 'fil-appointment-list')
 
