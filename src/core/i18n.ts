@@ -90,10 +90,6 @@ export function intlLocale(): 'fil-PH' | 'en-PH' {
   return language.value === 'fil' ? 'fil-PH' : 'en-PH'
 }
 
-export function useI18n(): { t: typeof t; locale: typeof currentLanguage } {
-  return { t, locale: currentLanguage }
-}
-
 /** Shows the app in a language, loading its catalogue first; rejects when it cannot be loaded. */
 export async function useLanguage(next: Language): Promise<void> {
   if (next === 'fil' && !filipino.value) {
