@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type BuildEnvironmentOptions } from 'vite'
+import { defineConfig, loadEnv, type BuildEnvironmentOptions, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { cspMeta } from './build/cspMeta'
@@ -139,19 +139,17 @@ function serviceWorker(env: Record<string, string>): Partial<VitePWAOptions> {
   }
 }
 
+// How the app's own sources are turned into modules; the benchmark pages that
+// mount real screens build with the same.
+export function sourcePlugins(): PluginOption[] {
+  return [vue(), iconAddresses(), catalogueParts(), perExportModules()]
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const devServer = env.ORVESSA_DEV_SERVER ?? 'http://127.0.0.1:8100'
   return {
-    plugins: [
-      vue(),
-      iconAddresses(),
-      catalogueParts(),
-      perExportModules(),
-      VitePWA(serviceWorker(env)),
-      cspMeta(),
-      holdFirstPaint(),
-    ],
+    plugins: [...sourcePlugins(), VitePWA(serviceWorker(env)), cspMeta(), holdFirstPaint()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
