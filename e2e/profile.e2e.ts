@@ -377,9 +377,9 @@ test.describe('profile', () => {
     await signIn(page)
     await acceptConsent(page)
     const bell = page.getByTestId('header-bell')
-    const label = await bell.getAttribute('aria-label')
-    const unread = Number(/(\d+) unread/.exec(label ?? '')?.[1] ?? 0)
-    expect(unread).toBeGreaterThan(0)
+    const bellCount = async () =>
+      Number(/(\d+) unread/.exec((await bell.getAttribute('aria-label')) ?? '')?.[1] ?? 0)
+    await expect.poll(bellCount).toBeGreaterThan(0)
 
     await bell.click()
     const list = sheet(page).getByTestId('notif-list')
@@ -388,16 +388,25 @@ test.describe('profile', () => {
     await expectAccessible(page, 'the notifications')
     const rows = list.getByTestId('notif-row')
     await expect(rows.first()).toBeVisible()
-    const marks = await rows.evaluateAll((all) =>
-      all.map((row) => row.querySelector('[data-testid="notif-unread"]') !== null),
-    )
-    const firstUnread = rows.nth(marks.indexOf(true))
+    // The list loads further pages as it fills the sheet, each adding to the bell's count:
+    // the rows already drawn are the ones compared, and the bell always counts what is held.
+    const unreadMarks = (upTo = Infinity) =>
+      rows.evaluateAll(
+        (all, n) =>
+          all.slice(0, n).map((row) => row.querySelector('[data-testid="notif-unread"]') !== null),
+        upTo,
+      )
+    const agrees = async () => (await unreadMarks()).filter(Boolean).length === (await bellCount())
+    await expect.poll(agrees).toBe(true)
+    const before = await unreadMarks()
+    const firstUnread = rows.nth(before.indexOf(true))
     await expect(firstUnread.locator('p')).toHaveText(/^ \w{3}, \w{3} \d{1,2}, \d{4}, .* GMT\+8$/)
     await firstUnread.click()
     await expect(firstUnread.getByTestId('notif-unread')).toHaveCount(0)
-    await expect(bell).toHaveAttribute(
-      'aria-label',
-      unread > 1 ? `Notifications, ${unread - 1} unread` : 'Notifications',
-    )
+    const unreadBefore = before.filter(Boolean).length
+    await expect
+      .poll(async () => (await unreadMarks(before.length)).filter(Boolean).length)
+      .toBe(unreadBefore - 1)
+    await expect.poll(agrees).toBe(true)
   })
 })
