@@ -3,9 +3,11 @@ import { test, expect, expectAccessible } from './fixtures'
 import {
   backToForeground,
   bookThroughServer,
+  freeSlot,
   openAppointments,
   payOnCheckout,
   row,
+  scrollToRow,
   signIn,
   toast,
 } from './bookingSteps'
@@ -56,21 +58,20 @@ test.describe('appointments after the save', () => {
   test('show what the hospital confirmed on re-entry, on pull-to-refresh and back in the foreground', async ({
     page,
   }) => {
-    const [onEntry, onPull, onReturn] = [
-      await bookThroughServer(page, 'MED'),
-      await bookThroughServer(page, 'PEDIA'),
-      await bookThroughServer(page, 'ENT'),
-    ]
+    // Refreshes ask for the list's first page again: the three are the latest held.
+    const book = async (tscode: string) =>
+      bookThroughServer(page, tscode, await freeSlot(page, tscode, { afterHeld: true }))
+    const [onEntry, onPull, onReturn] = [await book('MED'), await book('PEDIA'), await book('ENT')]
     await openAppointments(page)
     for (const refNo of [onEntry, onPull, onReturn]) {
-      await expect(row(page, refNo)).toContainText('Awaiting Confirmation')
+      await expect(await scrollToRow(page, refNo)).toContainText('Awaiting Confirmation')
     }
 
     await confirmOnStaffPage(page, onEntry)
     await page.getByTestId('header-back').click()
     await openAppointments(page)
-    await expect(row(page, onEntry)).toContainText('Confirmed')
-    await expect(row(page, onPull)).toContainText('Awaiting Confirmation')
+    await expect(await scrollToRow(page, onEntry)).toContainText('Confirmed')
+    await expect(await scrollToRow(page, onPull)).toContainText('Awaiting Confirmation')
 
     await confirmElsewhere(page, onPull)
     await expect(row(page, onPull)).toContainText('Awaiting Confirmation')
@@ -80,7 +81,7 @@ test.describe('appointments after the save', () => {
 
     await confirmElsewhere(page, onReturn)
     await backToForeground(page)
-    await expect(row(page, onReturn)).toContainText('Confirmed')
+    await expect(await scrollToRow(page, onReturn)).toContainText('Confirmed')
   })
 
   test('marks past visits "Past" in their place, and not the coming ones', async ({ page }) => {
@@ -108,7 +109,7 @@ test.describe('appointments after the save', () => {
   }) => {
     const refNo = await bookThroughServer(page, 'LABOR')
     await openAppointments(page)
-    await row(page, refNo).click()
+    await (await scrollToRow(page, refNo)).click()
     await expect(page.getByTestId('payment-status')).toHaveText('Awaiting payment')
     await payOnCheckout(page)
     await page.bringToFront()
@@ -129,7 +130,7 @@ test.describe('appointments after the save', () => {
     await expect(toast(page, 'Appointment has been cancelled!')).toBeVisible()
 
     await openAppointments(page)
-    await expect(row(page, refNo)).toContainText(/Cancelled\s*·\s*Refund pending/)
+    await expect(await scrollToRow(page, refNo)).toContainText(/Cancelled\s*·\s*Refund pending/)
     await expect(row(page, refNo)).not.toContainText(/·\s*Paid/)
   })
 })

@@ -8,6 +8,7 @@ import {
   openAppointments,
   payOnCheckout,
   row,
+  scrollToRow,
   signIn,
   toast,
 } from './bookingSteps'
@@ -38,7 +39,7 @@ test.describe('booking', () => {
     expect(refNo).toMatch(/^PEDIA-\d{6}-\w{6}$/)
 
     await openAppointments(page)
-    await expect(row(page, refNo)).toContainText('Pediatrics')
+    await expect(await scrollToRow(page, refNo)).toContainText('Pediatrics')
     await expect(row(page, refNo)).toContainText('Awaiting Confirmation')
 
     const staff = await context.newPage()
@@ -66,7 +67,7 @@ test.describe('booking', () => {
     const refNo = await confirmBooking(page)
 
     await openAppointments(page)
-    await expect(row(page, refNo)).toContainText('Awaiting payment')
+    await expect(await scrollToRow(page, refNo)).toContainText('Awaiting payment')
     await row(page, refNo).click()
     await expect(page.getByTestId('qr-code')).toBeVisible()
     const status = page.getByTestId('payment-status')
@@ -88,7 +89,7 @@ test.describe('booking', () => {
   test('cancels an appointment with a reason', async ({ page }) => {
     const refNo = await bookThroughServer(page, 'ENT')
     await openAppointments(page)
-    await row(page, refNo).click()
+    await (await scrollToRow(page, refNo)).click()
     const cancel = page.getByTestId('cancel-appointment')
 
     await cancel.click()
@@ -108,7 +109,7 @@ test.describe('booking', () => {
     await expect(page.locator('.card-menu')).toBeVisible()
 
     await openAppointments(page)
-    await expect(row(page, refNo)).toContainText('Cancelled')
+    await expect(await scrollToRow(page, refNo)).toContainText('Cancelled')
     await row(page, refNo).click()
     await expect(page.getByTestId('status-chip')).toHaveText('Cancelled')
     await expect(page.getByTestId('cancel-appointment')).toBeHidden()

@@ -1,7 +1,14 @@
 import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { test, expect, expectAccessible, atRest } from './fixtures'
-import { chooseSlot, fillForm, freeSlot, openAppointments, row, signIn } from './bookingSteps'
+import {
+  chooseSlot,
+  fillForm,
+  freeSlot,
+  openAppointments,
+  scrollToRow,
+  signIn,
+} from './bookingSteps'
 
 // After a save the patient stays on what they booked: the reference number and
 // its QR code, the clinic and the time, and a calendar file of the visit.
@@ -47,7 +54,7 @@ test('a booking ends on its confirmation, whose calendar file holds the slot', a
   expect(event.description).toContain(`ref_no=${refNo}`)
 
   await confirmation.getByTestId('view-appointments').click()
-  await expect(row(page, refNo)).toBeVisible()
+  await expect(await scrollToRow(page, refNo)).toBeVisible()
 })
 
 test.describe('on a device in another zone', () => {

@@ -5,7 +5,7 @@ import {
   fillForm,
   freeSlot,
   openAppointments,
-  row,
+  scrollToRow,
   signIn,
   slotTime,
 } from './bookingSteps'
@@ -50,7 +50,7 @@ test.describe('the booking form', () => {
     const refNo = await confirmBooking(page)
 
     await openAppointments(page)
-    await row(page, refNo).click()
+    await (await scrollToRow(page, refNo)).click()
     const checkout = page.getByTestId('checkout')
     await expect(checkout).toContainText('Service Charge: Php 50.00')
     await expect(checkout).toContainText('Discount: (Php 0.00)')

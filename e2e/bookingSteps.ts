@@ -24,6 +24,25 @@ export function row(page: Page, refNo: string): Locator {
   return page.getByTestId('appointment-list').locator(`ion-item[data-ref="${refNo}"]`)
 }
 
+/**
+ * The row of `refNo` once the list has drawn it: the list puts the latest days first and draws
+ * a page at a time, so a booking of an early day may be further down than the first page.
+ */
+export async function scrollToRow(page: Page, refNo: string): Promise<Locator> {
+  const target = row(page, refNo)
+  const content = page.locator('ion-content:has([data-testid="appointment-list"])')
+  await expect(async () => {
+    if ((await target.count()) === 0) {
+      await content.evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      )
+    }
+    await expect(target).toBeAttached({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  await target.scrollIntoViewIfNeeded()
+  return target
+}
+
 /** A slot as the server lists it: its day ("yyyy-MM-dd") and its start in Manila wall time. */
 export interface FreeSlot {
   day: string
@@ -58,7 +77,7 @@ async function heldStarts(page: Page): Promise<Set<string>> {
       multipart: { patientID: String(patientId), offset: String(offset) },
     })
     const page10 = (await answer.json()) as Array<{ appointment_date: string; deleted_at?: string }>
-    for (const a of page10) held.add(a.appointment_date.slice(0, 16))
+    for (const a of page10) held.add(a.appointment_date.slice(0, 16).replace(' ', 'T'))
     if (page10.length < 10) break
   }
   return held
@@ -67,23 +86,32 @@ async function heldStarts(page: Page): Promise<Set<string>> {
 /**
  * A free slot of the clinic in the coming months that the signed-in patient
  * does not hold (at any clinic) and no other walk of this run has taken.
+ * `afterHeld`: later than every appointment the patient holds, so that it
+ * is on the first page of the list, which puts the latest days first.
  */
-export async function freeSlot(page: Page, tscode: string): Promise<FreeSlot> {
+export async function freeSlot(
+  page: Page,
+  tscode: string,
+  { afterHeld = false } = {},
+): Promise<FreeSlot> {
   const held = await heldStarts(page)
+  const latest = afterHeld ? ([...held].sort().at(-1) ?? '') : ''
   const now = new Date()
-  for (let ahead = 1; ahead <= 3; ahead++) {
+  for (let ahead = 1; ahead <= (afterHeld ? 6 : 3); ahead++) {
     const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + ahead, 2))
     const answer = await page.request.get(`${API}/get/appointments`, {
       params: { currentMonth: month.toISOString(), tscode },
     })
     const days = (await answer.json()) as Array<{ start: string; backgroundColor: string }>
     for (const day of days.filter((d) => d.backgroundColor === 'green')) {
+      if (`${day.start}T23:59` <= latest) continue
       const slots = await page.request.get(`${API}/get/appointments/day`, {
         params: { appointment: `${day.start}T00:00:00Z`, tscode },
       })
       for (const slot of (await slots.json()) as Array<{ start: string; title: string }>) {
         const key = slot.start.slice(0, 16)
         if (Number(slot.title) === 0 || held.has(key) || taken.has(`${tscode} ${key}`)) continue
+        if (key <= latest) continue
         taken.add(`${tscode} ${key}`)
         return { day: day.start, start: slot.start }
       }

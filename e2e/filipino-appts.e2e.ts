@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { atRest, expect, expectAccessible, openApp, test } from './fixtures'
-import { bookThroughServer, payOnCheckout, row } from './bookingSteps'
+import { bookThroughServer, payOnCheckout, row, scrollToRow } from './bookingSteps'
 import { chooseFilipinoInMenu, expectNoEnglish, say } from './language'
 import { acceptConsent, signIn } from './walks'
 
@@ -60,8 +60,12 @@ test('the list, a QR card and the cancelling of a paid one read in Filipino', as
   const lab = await bookThroughServer(page, 'LABOR')
 
   await openAppointments(page)
-  await expect(row(page, confirmed)).toContainText(say('appointments.status.confirmed'))
-  await expect(row(page, awaiting)).toContainText(say('appointments.status.awaitingConfirmation'))
+  await expect(await scrollToRow(page, confirmed)).toContainText(
+    say('appointments.status.confirmed'),
+  )
+  await expect(await scrollToRow(page, awaiting)).toContainText(
+    say('appointments.status.awaitingConfirmation'),
+  )
   await expect(row(page, awaiting)).toContainText(
     say('appointments.list.reference', { refNo: awaiting }),
   )
@@ -78,7 +82,7 @@ test('the list, a QR card and the cancelling of a paid one read in Filipino', as
   await look(page, 'the QR card', 'fil-qr-card')
   await page.getByTestId('header-back').click()
 
-  await row(page, lab).click()
+  await (await scrollToRow(page, lab)).click()
   await expect(page.getByTestId('qr-code')).toBeVisible()
   await payOnCheckout(page)
   await page.bringToFront()
@@ -94,7 +98,7 @@ test('the list, a QR card and the cancelling of a paid one read in Filipino', as
   await expect(alert).toBeHidden()
 
   await openAppointments(page)
-  await expect(row(page, lab)).toContainText(say('appointments.status.cancelled'))
+  await expect(await scrollToRow(page, lab)).toContainText(say('appointments.status.cancelled'))
 })
 
 test('the saved cards and a list that could not be brought up to date read in Filipino', async ({
@@ -103,7 +107,7 @@ test('the saved cards and a list that could not be brought up to date read in Fi
   await signInThenFilipino(page)
   const refNo = await bookThroughServer(page, 'ENT')
   await openAppointments(page)
-  await expect(row(page, refNo)).toBeVisible()
+  await expect(await scrollToRow(page, refNo)).toBeVisible()
 
   // Rows held, then the server cannot be reached on the way back to the app.
   await page.route(MY_APPOINTMENTS, (route) => route.abort('internetdisconnected'))

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { devices, type Browser, type Page } from '@playwright/test'
 import { atRest, expect, expectAccessible, signIn, test } from './fixtures'
-import { bookThroughServer, freeSlot, openAppointments, row, toast } from './bookingSteps'
+import { bookThroughServer, freeSlot, openAppointments, scrollToRow, toast } from './bookingSteps'
 import { startServer } from './server'
 import { acceptConsent } from './walks'
 
@@ -63,7 +63,7 @@ test('the reminder comes once the day before, across a restart and two processes
     const kept = await bookThroughServer(page, 'MED', keptSlot)
     const dropped = await bookThroughServer(page, 'MED', dropSlot)
     await openAppointments(page)
-    await row(page, dropped).click()
+    await (await scrollToRow(page, dropped)).click()
     await page.getByTestId('cancel-appointment').click()
     const alert = page.locator('ion-alert')
     await alert.getByPlaceholder('Type reason here').fill('Feeling better')

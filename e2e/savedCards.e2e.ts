@@ -1,5 +1,5 @@
 import { test, expect, expectAccessible, atRest } from './fixtures'
-import { bookThroughServer, openAppointments, row, signIn } from './bookingSteps'
+import { bookThroughServer, openAppointments, scrollToRow, signIn } from './bookingSteps'
 import { acceptConsent } from './walks'
 
 // The coming appointments' QR cards are kept on the device, so that the card
@@ -13,7 +13,7 @@ test('the QR card opens from the device when the server cannot be reached', asyn
   await signIn(page)
   const refNo = await bookThroughServer(page, 'PEDIA')
   await openAppointments(page)
-  await expect(row(page, refNo)).toBeVisible()
+  await expect(await scrollToRow(page, refNo)).toBeVisible()
 
   // Back later without a signal: the app starts, the appointments cannot be asked for.
   await page.route(MY_APPOINTMENTS, (route) => route.abort('internetdisconnected'))
