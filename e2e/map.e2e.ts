@@ -122,7 +122,7 @@ test('with location refused, says so, lists every facility by name, and sorts by
   const rows = page.getByTestId('nearest-entry')
   await expect(rows).toHaveCount(all.length)
   const byName = all.map((p) => p.name).sort((a, b) => a.localeCompare(b, 'en'))
-  await expect(rows.locator('h3')).toHaveText(byName)
+  await expect(rows.getByTestId('nearest-name')).toHaveText(byName)
   await expect(list).not.toContainText('km away')
   await page.screenshot({ path: 'test-results/map-off.png' })
   await expectAccessible(page, 'the map page with location off')

@@ -248,7 +248,7 @@ describe('start-up', () => {
       },
     })
     expect(rowsWhen).toEqual([0, 0, 0, 0])
-    expect(nearest().map((row) => row.find('h3').text())).toEqual([
+    expect(nearest().map((row) => row.find('[data-testid="nearest-name"]').text())).toEqual([
       'Facility 1',
       'Facility 2',
       'Facility 3',
@@ -277,7 +277,7 @@ describe('start-up', () => {
       server.events.removeListener('request:start', onRequest),
     )
     expect(askedFirst).toBe(true)
-    expect(nearest().map((row) => row.find('p').text())).toEqual([
+    expect(nearest().map((row) => row.find('.line').text())).toEqual([
       '1.00 km away',
       '2.00 km away',
       '3.00 km away',
@@ -303,7 +303,11 @@ describe('start-up', () => {
       const { view, wrapper, nearest } = await openMap({ places: shuffled() })
       expect(geo.requestPermissions).toHaveBeenCalled()
       expect(wrapper.text()).toContain(LOCATION_OFF_TEXT)
-      expect(nearest().map((row) => row.find('h3').text())).toEqual(['Alpha', 'beta', 'Gamma'])
+      expect(nearest().map((row) => row.find('[data-testid="nearest-name"]').text())).toEqual([
+        'Alpha',
+        'beta',
+        'Gamma',
+      ])
       expect(wrapper.find('[data-testid="nearest-list"]').text()).not.toContain('km away')
       // The map shows where the facilities are, none of them marked as nearest.
       expect(view.markers.size).toBe(0)
@@ -322,7 +326,7 @@ describe('start-up', () => {
     geo.request = 'denied'
     try {
       const { view, wrapper, nearest, pressButton } = await openMap({ places: facilities(3) })
-      expect(nearest().map((row) => row.find('h3').text())).toEqual([
+      expect(nearest().map((row) => row.find('[data-testid="nearest-name"]').text())).toEqual([
         'Facility 1',
         'Facility 2',
         'Facility 3',
@@ -338,7 +342,7 @@ describe('start-up', () => {
       geo.position = north(2.9)
       await pressButton('Ask again')
       expect(wrapper.text()).not.toContain(LOCATION_OFF_TEXT)
-      expect(nearest().map((row) => row.find('h3').text())).toEqual([
+      expect(nearest().map((row) => row.find('[data-testid="nearest-name"]').text())).toEqual([
         'Facility 3',
         'Facility 2',
         'Facility 1',
