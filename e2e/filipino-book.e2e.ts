@@ -143,8 +143,9 @@ test('the form in Filipino: an empty field, the service charge that failed, the 
 }) => {
   test.setTimeout(120_000)
   await signInFilipino(page)
-  // A slot the patient already holds, booked through the server, is booked again on screen.
-  const slot = await freeSlot(page, 'LABOR')
+  // A slot the patient already holds, booked through the server, is booked again on screen. The
+  // question comes from the appointments the app holds: the slot is the latest, on their first page.
+  const slot = await freeSlot(page, 'LABOR', { afterHeld: true })
   await bookThroughServer(page, 'LABOR', slot)
 
   await page.route(`**${API}/get/lab/service-charge`, (route) =>
