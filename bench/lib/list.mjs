@@ -34,7 +34,12 @@ function scrollToEnd([rowSelector, expected, maxSteps]) {
           steps += 1
           const now = performance.now()
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
-          const rows = document.querySelectorAll(rowSelector).length
+          // A long list keeps only the rows near the screen: the last block says how far it got.
+          const blocks = document.querySelectorAll('.record-block')
+          const last = blocks[blocks.length - 1]
+          const rows = last
+            ? Number(last.dataset.start) + last.querySelectorAll(rowSelector).length
+            : document.querySelectorAll(rowSelector).length
           if ((atEnd && rows >= expected) || steps >= maxSteps || now - started > 600_000) {
             resolve({ steps, rows, ms: Math.round(now - started) })
           } else requestAnimationFrame(step)
