@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, signIn } from './fixtures'
+import { expect, expectAccessible, signIn, scrollToBottom } from './fixtures'
 import { say } from './language'
 
 export { signIn }
@@ -33,9 +33,7 @@ export async function scrollToRow(page: Page, refNo: string): Promise<Locator> {
   const content = page.locator('ion-content:has([data-testid="appointment-list"])')
   await expect(async () => {
     if ((await target.count()) === 0) {
-      await content.evaluate((el) =>
-        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      )
+      await scrollToBottom(content)
     }
     await expect(target).toBeAttached({ timeout: 1000 })
   }).toPass({ timeout: 20_000 })
@@ -110,8 +108,8 @@ export async function freeSlot(
       })
       for (const slot of (await slots.json()) as Array<{ start: string; title: string }>) {
         const key = slot.start.slice(0, 16)
-        if (Number(slot.title) === 0 || held.has(key) || taken.has(`${tscode} ${key}`)) continue
-        if (key <= latest) continue
+        if (Number(slot.title) === 0 || held.has(key) || key <= latest) continue
+        if (taken.has(`${tscode} ${key}`)) continue
         taken.add(`${tscode} ${key}`)
         return { day: day.start, start: slot.start }
       }

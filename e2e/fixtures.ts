@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { startServer, type RunningServer } from './server'
 import { walkIn } from './language'
@@ -151,6 +151,13 @@ export async function atRest(page: Page): Promise<void> {
       last = now
     }
   })
+}
+
+/** Scrolls an `ion-content` to its end at once, as the content's own method does. */
+export async function scrollToBottom(content: Locator): Promise<void> {
+  await content.evaluate((el) =>
+    (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  )
 }
 
 /** Runs axe on what the page shows once it has settled; fails on serious or critical findings. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, scrollToBottom } from './fixtures'
 import { signIn } from './walks'
 
 // A patient with a long history: the visits list keeps only the rows near the screen, and
@@ -61,11 +61,7 @@ test('a long visits list: scrolled to its end and back, a row opened, the keyboa
     await scrollBy(page, 2000)
     await expect(block(page, VISITS - 10)).toBeAttached({ timeout: 500 })
   }).toPass({ timeout: 60_000 })
-  const toBottom = () =>
-    content(page).evaluate((el) =>
-      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    )
-  await toBottom()
+  await scrollToBottom(content(page))
   const last = block(page, VISITS - 10)
     .getByTestId('encounter-row')
     .last()
@@ -84,7 +80,7 @@ test('a long visits list: scrolled to its end and back, a row opened, the keyboa
     await scrollBy(page, by)
     await expect.poll(rowInMiddle).toBe(true)
   }
-  await toBottom()
+  await scrollToBottom(content(page))
   await expect(last).toBeInViewport()
 
   // A row's detail, and back to the list, which opens at its top as a short one does: the first

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, signIn } from './fixtures'
+import { test, expect, expectAccessible, signIn, scrollToBottom } from './fixtures'
 
 // The health records walked as a patient would: sign in, open each record
 // screen from the records menu, open an entry and come back with the header's
@@ -28,9 +28,7 @@ async function back(page: Page): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await recordsContent(page).evaluate((el) =>
-    (el as HTMLElement & { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0),
-  )
+  await scrollToBottom(recordsContent(page))
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, scrollToBottom } from './fixtures'
 import { signIn } from './walks'
 
 // A search that finds nothing says so, in the laboratory services, the
@@ -30,9 +30,7 @@ test('the laboratory services say when no service matches, and keep the forward 
   const fab = await forward.boundingBox()
   expect(fab && fab.x + fab.width).toBeGreaterThan(viewport.width - 40)
   // Scrolled to the end, the last row stands clear above the button.
-  await tab.evaluate((content) =>
-    (content as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
-  )
+  await scrollToBottom(tab)
   const last = rows.last().locator('ion-label')
   await expect(last).toBeInViewport()
   const [row, button] = [await last.boundingBox(), await forward.boundingBox()]

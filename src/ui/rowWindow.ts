@@ -1,5 +1,6 @@
-import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, shallowRef, watch, type Ref } from 'vue'
 import type { RowBlock } from './progressiveRows'
+import { scrollerOf } from './scrollArea'
 
 /**
  * A list of more blocks than this keeps in the page only the blocks near the
@@ -7,7 +8,7 @@ import type { RowBlock } from './progressiveRows'
  * every frame's style and layout pass over all of them. Shorter lists keep
  * every row, so that a screen reader and the browser's find reach them all.
  */
-export const WINDOW_FROM_BLOCKS = 30
+const WINDOW_FROM_BLOCKS = 30
 
 /** How far beyond the screen, in screens, blocks stay drawn on each side. */
 const MARGIN_SCREENS = 1.5
@@ -58,10 +59,6 @@ export function windowRange(
   return { first, end, padTop: sum(0, first), padBottom: sum(end, heights.length) }
 }
 
-interface ScrollHost extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>
-}
-
 /**
  * Which of `blocks` are drawn, following the scroll of the page's content
  * that holds `root`; the room of the others is kept by two spacers, their
@@ -74,9 +71,10 @@ export function useRowWindow<T>(
 ) {
   const measured = new Map<number, number>()
   const observed = new Map<number, Element>()
+  /** null: every block drawn (a short list, or a long one before its first measure) */
   const range = shallowRef<WindowRange | null>(null)
   /** the start of the block that holds the focus, which stays drawn */
-  const focused = ref(-1)
+  let focused = -1
   let scroller: HTMLElement | null = null
   let frame = 0
   let disposed = false
@@ -113,7 +111,7 @@ export function useRowWindow<T>(
     const view = scroller.getBoundingClientRect()
     const listTop = list.getBoundingClientRect().top - view.top
     const margin = view.height * MARGIN_SCREENS
-    const keep = blocks.value.findIndex((block) => block.start === focused.value)
+    const keep = blocks.value.findIndex((block) => block.start === focused)
     const next = windowRange(heights(), -listTop - margin, -listTop + view.height + margin, keep)
     const now = range.value
     if (
@@ -134,8 +132,7 @@ export function useRowWindow<T>(
 
   async function findScroller(): Promise<void> {
     if (scroller || !root.value) return
-    const host = root.value.closest('ion-content') as ScrollHost | null
-    const element = host ? await host.getScrollElement() : null
+    const element = await scrollerOf(root.value)
     if (disposed || !element || scroller) return
     scroller = element
     scroller.addEventListener('scroll', schedule, { passive: true })
@@ -164,25 +161,14 @@ export function useRowWindow<T>(
     observer?.disconnect()
   })
 
-  /** the blocks in the page: all of a short list; until measured, the first few of a long one */
-  const drawn = computed(() => {
-    const all = blocks.value
-    if (!active.value) return all
-    const now = range.value
-    if (!now) return all.slice(0, WINDOW_FROM_BLOCKS)
-    return all.slice(now.first, now.end)
-  })
-
   return {
-    drawn,
-    padTop: computed(() => (active.value ? (range.value?.padTop ?? 0) : 0)),
-    padBottom: computed(() => {
-      if (!active.value) return 0
+    /** the blocks in the page: all of a short list, those near the screen of a long one */
+    drawn: computed(() => {
       const now = range.value
-      if (now) return now.padBottom
-      const all = heights()
-      return all.slice(WINDOW_FROM_BLOCKS).reduce((total, height) => total + height, 0)
+      return now ? blocks.value.slice(now.first, now.end) : blocks.value
     }),
+    padTop: computed(() => range.value?.padTop ?? 0),
+    padBottom: computed(() => range.value?.padBottom ?? 0),
     /** for each drawn block's element (null once it left): its height is kept for when it is out */
     observe(element: Element | null, start: number): void {
       if (!observer) return
@@ -196,11 +182,11 @@ export function useRowWindow<T>(
     },
     /** the start of the block that holds the focus (-1: none) */
     focusIn(start: number): void {
-      focused.value = start
+      focused = start
     },
     focusOut(event: FocusEvent): void {
       const to = event.relatedTarget
-      if (!(to instanceof Node) || !root.value?.contains(to)) focused.value = -1
+      if (!(to instanceof Node) || !root.value?.contains(to)) focused = -1
     },
   }
 }

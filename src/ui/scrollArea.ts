@@ -13,8 +13,13 @@ export async function fillsScrollArea(
   list: HTMLElement | null | undefined,
 ): Promise<boolean | null> {
   if (!list?.isConnected || list.getClientRects().length === 0) return null
-  const content = list.closest<IonContentElement>('ion-content')
-  if (!content?.getScrollElement) return null
-  const scroller = await content.getScrollElement()
+  const scroller = await scrollerOf(list)
+  if (!scroller) return null
   return list.getBoundingClientRect().bottom > scroller.getBoundingClientRect().bottom
+}
+
+/** The element that scrolls the Ionic content `element` stands in; null when it stands in none. */
+export async function scrollerOf(element: HTMLElement): Promise<HTMLElement | null> {
+  const content = element.closest<IonContentElement>('ion-content')
+  return content?.getScrollElement ? content.getScrollElement() : null
 }
