@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { atRest, expect, expectAccessible, openApp, test } from './fixtures'
-import { bookThroughServer, payOnCheckout, row, scrollToRow } from './bookingSteps'
+import { bookThroughServer, freeSlot, payOnCheckout, row, scrollToRow } from './bookingSteps'
 import { chooseFilipinoInMenu, expectNoEnglish, say } from './language'
 import { acceptConsent, signIn } from './walks'
 
@@ -105,7 +105,13 @@ test('the saved cards and a list that could not be brought up to date read in Fi
   page,
 }) => {
   await signInThenFilipino(page)
-  const refNo = await bookThroughServer(page, 'ENT')
+  // The latest held, so its row is on the first page: the return to the app asks for that page
+  // again, and a scroll to a later page would ask for the next one instead.
+  const refNo = await bookThroughServer(
+    page,
+    'ENT',
+    await freeSlot(page, 'ENT', { afterHeld: true }),
+  )
   await openAppointments(page)
   await expect(await scrollToRow(page, refNo)).toBeVisible()
 
