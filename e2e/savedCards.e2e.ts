@@ -1,5 +1,5 @@
 import { test, expect, expectAccessible, atRest } from './fixtures'
-import { bookThroughServer, openAppointments, scrollToRow, signIn } from './bookingSteps'
+import { bookThroughServer, freeSlot, openAppointments, scrollToRow, signIn } from './bookingSteps'
 import { acceptConsent } from './walks'
 
 // The coming appointments' QR cards are kept on the device, so that the card
@@ -11,7 +11,12 @@ const MY_APPOINTMENTS = '**/api/app/get/my/appointments'
 
 test('the QR card opens from the device when the server cannot be reached', async ({ page }) => {
   await signIn(page)
-  const refNo = await bookThroughServer(page, 'PEDIA')
+  // The latest held, so that its row and its saved card come on the first page.
+  const refNo = await bookThroughServer(
+    page,
+    'PEDIA',
+    await freeSlot(page, 'PEDIA', { afterHeld: true }),
+  )
   await openAppointments(page)
   await expect(await scrollToRow(page, refNo)).toBeVisible()
 
